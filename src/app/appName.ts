@@ -1,0 +1,2 @@
+/** The name the app is registered and displayed under. */
+export const appName = 'Korvo2019';

@@ -1,0 +1,160 @@
+// The records of the app: the conference data as the back office sends them (JSON keys
+// spelled exactly as it does) and the records the app makes on the device. They stay
+// plain JSON values; only the fields some screen reads are typed.
+
+/** A YYYY-MM-DD text. */
+export type DayText = string;
+/** An HH:mm:ss text, 24-hour clock. */
+export type TimeText = string;
+/** An ISO 8601 UTC date-time text with milliseconds and a trailing Z. */
+export type InstantText = string;
+
+export interface Aula {
+  id: number;
+  nomeAula: string;
+}
+
+export interface Figura {
+  id: number;
+  ordine: number;
+  nomeSingolare: string;
+  nomePlurale: string;
+}
+
+export interface Persona {
+  nome: string;
+  cognome: string;
+  nazione: string;
+}
+
+export interface AssociazionePersona {
+  id: number;
+  persona: Persona;
+  figura: Figura;
+}
+
+export interface Tipologia {
+  id: number;
+  valoreTestuale: string;
+  backgroundColor: string;
+  fontColor: string;
+}
+
+export interface Sessione {
+  id: number;
+  titolo: string;
+  giornata: DayText;
+  oraInizio: TimeText;
+  oraFine: TimeText;
+  aula: Aula;
+  tipologiaSessione: Tipologia;
+  /** The session's track; empty when it has none. */
+  percorsoSessione: string;
+  associazionePersonaSessiones: AssociazionePersona[];
+}
+
+export interface Relazione {
+  id: number;
+  titolo: string;
+  descrizione: string;
+  /** True for a line of the running order that is not a talk (coffee break, lunch). */
+  segnaposto: boolean;
+  ordineVisualizzato: string | number;
+  associazionePersonaRelazioneList: AssociazionePersona[];
+}
+
+export interface SessioneItem {
+  sessione: Sessione;
+  relazioneList: Relazione[];
+}
+
+export interface PersonaSessioni {
+  persona: Persona;
+  sessioni: SessioneItem[];
+}
+
+export interface Giornata {
+  id: number;
+  giornata: DayText;
+}
+
+export interface InfoItem {
+  titolo: string;
+  testo: string;
+}
+
+export interface Contatto {
+  titolo: string;
+  testo: string;
+}
+
+export interface NewsItem {
+  titolo: string;
+  testo: string;
+}
+
+/** 0 social, 1 collateral; any other value belongs to neither list. */
+export type TipologiaEvento = number;
+
+export interface Evento {
+  titolo: string;
+  descrizione: string;
+  tipologia: TipologiaEvento;
+  /** A complete data URI, used as it is; absent or null means no icon. */
+  base64Icona?: string | null;
+}
+
+/** The reply of the full download; only these ten keys are read. */
+export interface AppData {
+  aule: Aula[];
+  figure: Figura[];
+  giornate: Giornata[];
+  sessioni: SessioneItem[];
+  personeSessioni: PersonaSessioni[];
+  tipologie: Tipologia[];
+  infoCongresso: InfoItem[];
+  contatti: Contatto[];
+  news: NewsItem[];
+  eventi: Evento[];
+}
+
+export const appDataKeys = [
+  'aule',
+  'figure',
+  'giornate',
+  'sessioni',
+  'personeSessioni',
+  'tipologie',
+  'infoCongresso',
+  'contatti',
+  'news',
+  'eventi',
+] as const satisfies readonly (keyof AppData)[];
+
+// Records made on the device.
+
+/** A note on exactly one session or one talk. */
+export type Nota = {
+  dateCreation: InstantText;
+  note: string;
+} & ({ sessione: SessioneItem; relazione?: undefined } | { relazione: Relazione; sessione?: undefined });
+
+export interface VotoSessione {
+  idSessione: number;
+  voto: number;
+}
+
+export interface VotoRelazione {
+  idRelazione: number;
+  voto: number;
+}
+
+/** The download stamp; also the body of the update check, keys in this order. */
+export interface AppUpdateState {
+  chiaveCongresso: number;
+  dateUpdate: InstantText;
+  id: number;
+}
+
+/** Read marks of news; nothing fills them yet. */
+export type NewsLetta = NewsItem;
