@@ -1,0 +1,61 @@
+import {
+  agendaFromStored,
+  agendaSessions,
+  agendaToStored,
+  isOnAgenda,
+  withAgendaEntry,
+  withoutAgendaEntry,
+  type AgendaTable,
+} from './agenda';
+import type { SessioneItem } from './records';
+
+const item = (id: number) => ({ sessione: { id, titolo: `Sessione ${id}` }, relazioneList: [] }) as unknown as SessioneItem;
+const ids = (table: AgendaTable) => agendaSessions(table).map((entry) => entry.sessione.id);
+
+describe('agenda table', () => {
+  it('walks sessions in ascending id whatever the order they were added in', () => {
+    const table = withAgendaEntry(withAgendaEntry([], item(40)), item(7));
+    expect(ids(table)).toEqual([7, 40]);
+    expect(table[40]).toEqual(item(40));
+  });
+
+  it('empties a position without shrinking, and does not change the table it was given', () => {
+    const full = withAgendaEntry(withAgendaEntry([], item(7)), item(40));
+    const emptied = withoutAgendaEntry(full, 40);
+    expect(isOnAgenda(emptied, 40)).toBe(false);
+    expect(emptied.length).toBe(41);
+    expect(ids(emptied)).toEqual([7]);
+    expect(ids(full)).toEqual([7, 40]);
+  });
+
+  it.each([
+    ['null positions', [null, item(1), null, item(3)]],
+    ['holes', Object.assign([], { 1: item(1), 3: item(3) })],
+  ])('treats %s as empty', (_label, table) => {
+    expect(ids(table as AgendaTable)).toEqual([1, 3]);
+    expect(isOnAgenda(table as AgendaTable, 0)).toBe(false);
+  });
+
+  it('stores a session id of two billion as one entry, and rebuilds it', () => {
+    const table = withAgendaEntry(withAgendaEntry([], item(2_000_000_000)), item(5));
+    const text = JSON.stringify(agendaToStored(table));
+    expect(text.length).toBeLessThan(300);
+    const back = agendaFromStored(JSON.parse(text));
+    expect(ids(back)).toEqual([5, 2_000_000_000]);
+    expect(back[2_000_000_000]).toEqual(item(2_000_000_000));
+    expect(ids(withoutAgendaEntry(back, 2_000_000_000))).toEqual([5]);
+  });
+
+  it('reads an agenda stored as a plain list with nulls', () => {
+    expect(ids(agendaFromStored([null, null, item(2)]))).toEqual([2]);
+  });
+
+  it.each([
+    ['a text', 'agenda'],
+    ['entries that are not pairs', { length: 3, entries: [5] }],
+    ['a negative position', { length: 1, entries: [[-1, item(1)]] }],
+    ['a fractional position', { length: 1, entries: [[1.5, item(1)]] }],
+  ])('refuses %s', (_label, stored) => {
+    expect(() => agendaFromStored(stored)).toThrow();
+  });
+});

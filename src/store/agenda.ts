@@ -1,0 +1,72 @@
+import type { SessioneItem } from './records';
+
+/**
+ * The personal agenda: position `id` holds the session item whose session has that id;
+ * every other position is empty (null after a restart, or a hole). Ids can be large, so
+ * the table is sparse: never walk it by index or spread it.
+ */
+export type AgendaTable = (SessioneItem | null | undefined)[];
+
+/** Filled positions in ascending order; holes are never visited. */
+const filledPositions = (table: AgendaTable): number[] =>
+  Object.keys(table)
+    .map(Number)
+    .filter((position) => Number.isInteger(position) && table[position] != null);
+
+/** The agenda's sessions in ascending session id. */
+export const agendaSessions = (table: AgendaTable): SessioneItem[] =>
+  filledPositions(table).map((position) => table[position] as SessioneItem);
+
+export const isOnAgenda = (table: AgendaTable, sessionId: number): boolean =>
+  table[sessionId] != null;
+
+const copyTable = (table: AgendaTable): AgendaTable => {
+  const copy: AgendaTable = [];
+  for (const position of filledPositions(table)) copy[position] = table[position];
+  // The table never shrinks: keep its length even when the last positions are empty.
+  if (copy.length < table.length) copy.length = table.length;
+  return copy;
+};
+
+/** A new table with the item at its session's position. */
+export const withAgendaEntry = (table: AgendaTable, item: SessioneItem): AgendaTable => {
+  const copy = copyTable(table);
+  copy[item.sessione.id] = item;
+  return copy;
+};
+
+/** A new table with the session's position emptied. */
+export const withoutAgendaEntry = (table: AgendaTable, sessionId: number): AgendaTable => {
+  const copy = copyTable(table);
+  if (sessionId < copy.length) copy[sessionId] = null;
+  return copy;
+};
+
+/** How the agenda is stored: only the filled positions. */
+export interface StoredAgenda {
+  length: number;
+  entries: [number, SessioneItem][];
+}
+
+export const agendaToStored = (table: AgendaTable): StoredAgenda => ({
+  length: table.length,
+  entries: filledPositions(table).map((position) => [position, table[position] as SessioneItem]),
+});
+
+const isPosition = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 2 ** 32 - 1;
+
+/** Rebuilds the table; also reads an agenda stored as a plain list with empty positions. */
+export const agendaFromStored = (stored: unknown): AgendaTable => {
+  if (Array.isArray(stored)) return stored as AgendaTable;
+  if (stored === null || typeof stored !== 'object') throw new Error('agenda: not a stored table');
+  const { length, entries } = stored as Partial<StoredAgenda>;
+  if (!Array.isArray(entries)) throw new Error('agenda: no entries');
+  const table: AgendaTable = [];
+  for (const entry of entries) {
+    if (!Array.isArray(entry) || !isPosition(entry[0])) throw new Error('agenda: bad entry');
+    table[entry[0]] = entry[1] ?? null;
+  }
+  if (isPosition(length) && length > table.length) table.length = length;
+  return table;
+};
