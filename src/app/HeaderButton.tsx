@@ -1,0 +1,34 @@
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { useWindowFractions } from '../components/layout';
+
+export interface HeaderButtonProps {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The one button at the left of a header: 25 × 25 points, easy to hit. */
+export const HeaderButton = ({ icon, label, onPress, testID }: HeaderButtonProps) => {
+  const { w, h } = useWindowFractions();
+  const vertical = h(0.025);
+  const horizontal = w(0.05);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={{ top: vertical, bottom: vertical, left: horizontal, right: horizontal }}
+      style={[styles.button, { marginLeft: horizontal }]}
+      testID={testID}
+    >
+      <Image source={icon} style={styles.icon} resizeMode="contain" />
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 25, height: 25 },
+});

@@ -1,0 +1,50 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { DialogHost } from '../platform/dialog';
+import { startPushClient, type PushEvent } from '../platform/push';
+import { checkForAppUpdate } from '../platform/updates';
+import { settings } from '../services/settings';
+import { persistor, store } from '../store/store';
+import { RootNavigator } from './navigation';
+import { PersistGate } from './PersistGate';
+
+const pushEvents: PushEvent[] = ['received', 'opened', 'ids'];
+const ignore = () => undefined;
+
+export const Root = () => {
+  useEffect(() => {
+    void checkForAppUpdate();
+  }, []);
+
+  useEffect(() => {
+    const push = startPushClient(settings.pushAppId);
+    const unsubscribes = pushEvents.map((event) => push.on(event, ignore));
+    return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <PersistGate persistor={persistor}>
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider>
+            <StatusBar style="light" />
+            <NavigationContainer>
+              <RootNavigator />
+            </NavigationContainer>
+            <DialogHost />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </PersistGate>
+    </Provider>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

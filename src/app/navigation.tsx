@@ -1,0 +1,103 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { properties } from '../components/properties';
+import { HomeScreen } from '../screens/Home/HomeScreen';
+import { LoadingScreen } from '../screens/Loading/LoadingScreen';
+import { SideMenu } from '../screens/SideMenu/SideMenu';
+import { HeaderButton } from './HeaderButton';
+import {
+  commonRoutesCalendar,
+  drawerEntries,
+  routeTitles,
+  type DrawerParams,
+  type RootParams,
+  type StackRoute,
+} from './routes';
+import { stackScreens } from './screens';
+
+const menuIcon = require('../assets/icons/menu.png');
+const backIcon = require('../assets/icons/arrow-leftWhite.png');
+
+const headerBase: StackNavigationOptions = {
+  headerStyle: { backgroundColor: properties.color },
+  headerTintColor: 'white',
+  headerTitleStyle: { color: 'white', fontWeight: 'bold' },
+  headerTitleAlign: 'center',
+};
+
+const titleOf = (name: StackRoute, params: object | undefined): string => {
+  if (name === 'calendarTipologie') {
+    const tipology = (params as { tipology?: unknown } | undefined)?.tipology;
+    if (typeof tipology === 'string') return tipology;
+  }
+  return routeTitles[name];
+};
+
+/** One stack per side-menu entry: its own routes, then its own copies of the shared ones. */
+const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): ComponentType => {
+  const Stack = createStackNavigator<ParamListBase>();
+  const names: StackRoute[] = shared ? [...routes, ...commonRoutesCalendar] : [...routes];
+  const EntryStack = () => (
+    <Stack.Navigator
+      screenOptions={({ navigation, route }) => ({
+        ...headerBase,
+        title: titleOf(route.name as StackRoute, route.params),
+        headerLeft: () =>
+          route.name === names[0] ? (
+            <HeaderButton
+              icon={menuIcon}
+              label="Apri il menu"
+              testID="header-menu"
+              onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+            />
+          ) : (
+            <HeaderButton icon={backIcon} label="Indietro" testID="header-back" onPress={() => navigation.goBack()} />
+          ),
+      })}
+    >
+      {names.map((name) => (
+        <Stack.Screen key={name} name={name} component={stackScreens[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+  return EntryStack;
+};
+
+const Drawer = createDrawerNavigator<DrawerParams>();
+
+const entryScreens = drawerEntries.map(({ entry, routes, shared }) => ({
+  entry,
+  component: entry === 'Home' ? HomeScreen : makeEntryStack(routes, shared),
+}));
+
+const DrawerNavigator = () => (
+  <Drawer.Navigator
+    initialRouteName="Home"
+    drawerContent={(props) => <SideMenu {...props} />}
+    screenOptions={{
+      headerShown: false,
+      drawerType: 'front',
+      drawerStyle: { backgroundColor: properties.color },
+    }}
+  >
+    {entryScreens.map(({ entry, component }) => (
+      <Drawer.Screen key={entry} name={entry} component={component} />
+    ))}
+  </Drawer.Navigator>
+);
+
+const RootStack = createStackNavigator<RootParams>();
+
+/** The switch at the top: the start-up screen, then the side menu with no way back. */
+export const RootNavigator = () => (
+  <RootStack.Navigator
+    initialRouteName="Loading"
+    screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
+  >
+    <RootStack.Screen name="Loading" component={LoadingScreen} />
+    <RootStack.Screen name="drawerNavigator" component={DrawerNavigator} />
+  </RootStack.Navigator>
+);

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+import { EmptyScreen } from './EmptyScreen';
+import type { StackRoute } from './routes';
+
+/** The screen each stacked route shows. */
+export const stackScreens: Record<StackRoute, ComponentType> = {
+  Calendar: EmptyScreen,
+  Session: EmptyScreen,
+  Relation: EmptyScreen,
+  Notes: EmptyScreen,
+  faculty: EmptyScreen,
+  facultySessioni: EmptyScreen,
+  tipologie: EmptyScreen,
+  calendarTipologie: EmptyScreen,
+  Aule: EmptyScreen,
+  CalendarAuleDate: EmptyScreen,
+  HappeningNow: EmptyScreen,
+  mappa: EmptyScreen,
+  Agenda: EmptyScreen,
+  ElencoNote: EmptyScreen,
+  infoApp: EmptyScreen,
+  infoAppRead: EmptyScreen,
+  contatti: EmptyScreen,
+  contattoRead: EmptyScreen,
+  news: EmptyScreen,
+  newsRead: EmptyScreen,
+  planimetrie: EmptyScreen,
+  eventi: EmptyScreen,
+  eventiRead: EmptyScreen,
+  sponsor: EmptyScreen,
+};

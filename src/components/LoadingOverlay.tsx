@@ -1,0 +1,20 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+export interface LoadingOverlayProps {
+  loading: boolean;
+  colorIndicator: string;
+  colorSfondo: string;
+}
+
+/** A full-screen spinner that fades in and out and takes every touch while it is shown. */
+export const LoadingOverlay = ({ loading, colorIndicator, colorSfondo }: LoadingOverlayProps) => (
+  <Modal visible={loading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+    <View style={[styles.fill, { backgroundColor: colorSfondo }]} testID="loading-overlay" accessibilityLabel="Caricamento in corso">
+      <ActivityIndicator size="large" color={colorIndicator} />
+    </View>
+  </Modal>
+);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
