@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { AppState } from 'react-native';
 
 import { logError } from '../platform/errorLog';
-import { openDeviceStorage, type KeyValueStorage } from '../platform/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import { createPersistor, type Persistor, type PersistorOptions } from './persistence';
 import { rootReducer, type RootState } from './slices';
 
