@@ -1,0 +1,105 @@
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+
+import { renderWithStore } from '../test/render';
+import { RootNavigator } from './navigation';
+import { drawerEntries, type DrawerEntry } from './routes';
+
+const renderTree = async () => {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const view = await renderWithStore(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  return { ref, ...view };
+};
+
+const currentRoutes = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => {
+  const names: string[] = [];
+  let state = ref.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    names.push(route.name);
+    state = route.state as typeof state;
+  }
+  return names;
+};
+
+const go = async (ref: Parameters<typeof currentRoutes>[0], entry: DrawerEntry, screenName?: string, params?: object) => {
+  await act(async () => {
+    ref.navigate('drawerNavigator', { screen: entry, params: screenName ? { screen: screenName, params } : undefined });
+  });
+};
+
+describe('navigation tree', () => {
+  it('leaves the start-up screen for the side menu on Home, with no way back', async () => {
+    const { ref } = await renderTree();
+    expect(currentRoutes(ref)).toEqual(['drawerNavigator', 'Home']);
+    expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['drawerNavigator']);
+    expect(ref.canGoBack()).toBe(false);
+  });
+
+  it('has the fifteen entries in order', async () => {
+    const { ref } = await renderTree();
+    const drawer = ref.getRootState()!.routes[0].state!;
+    expect(drawer.routeNames).toEqual(drawerEntries.map(({ entry }) => entry));
+  });
+
+  it.each([
+    ['Calendar', 'Calendar', 'CALENDARIO'],
+    ['Faculty', 'faculty', 'FACULTY'],
+    ['TipologieCalendar', 'tipologie', 'TIPOLOGIE'],
+    ['Aule', 'Aule', 'AULE'],
+    ['HappeningNow', 'HappeningNow', 'ACCADE ORA'],
+    ['Mappa', 'mappa', 'MAPPA'],
+    ['Agenda', 'Agenda', 'AGENDA'],
+    ['ElencoNote', 'ElencoNote', 'ELENCO NOTE'],
+    ['Info', 'infoApp', 'INFO'],
+    ['Contatti', 'contatti', 'CONTATTI'],
+    ['News', 'news', 'NEWS'],
+    ['Planimetrie', 'planimetrie', 'PLANIMETRIE'],
+    ['Eventi', 'eventi', 'EVENTI'],
+    ['Sponsor', 'sponsor', 'SPONSOR'],
+  ] as [DrawerEntry, string, string][])('%s opens on %s titled %s with the menu button', async (entry, first, title) => {
+    const { ref } = await renderTree();
+    await go(ref, entry);
+    expect(currentRoutes(ref)).toEqual(['drawerNavigator', entry, first]);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Apri il menu')).toBeOnTheScreen();
+  });
+
+  it('stacks a session, its talk and the note on the entry they came from; three steps back return', async () => {
+    const { ref } = await renderTree();
+    await go(ref, 'HappeningNow');
+    for (const [name, title] of [['Session', 'SESSIONE'], ['Relation', 'RELAZIONE'], ['Notes', 'NOTE']]) {
+      await act(async () => ref.dispatch({ type: 'PUSH', payload: { name, params: {} } }));
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getAllByLabelText('Indietro').length).toBeGreaterThan(0);
+    }
+    const stack = ref.getRootState()!.routes[0].state!.routes.find((route) => route.name === 'HappeningNow')!.state!;
+    expect(stack.routes.map((route) => route.name)).toEqual(['HappeningNow', 'Session', 'Relation', 'Notes']);
+    for (let step = 0; step < 3; step++) await act(async () => ref.goBack());
+    expect(currentRoutes(ref)).toEqual(['drawerNavigator', 'HappeningNow', 'HappeningNow']);
+  });
+
+  it.each([
+    ['without a tipology', undefined, 'TIPOLOGIE'],
+    ['with a tipology', { tipology: 'Simposio' }, 'Simposio'],
+  ])('titles the type calendar %s', async (_label, params, title) => {
+    const { ref } = await renderTree();
+    await go(ref, 'TipologieCalendar', 'calendarTipologie', params);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it('gives the shared routes only to the seven programme stacks', async () => {
+    const { ref } = await renderTree();
+    const withShared: string[] = [];
+    for (const { entry } of drawerEntries.filter(({ entry }) => entry !== 'Home')) {
+      await go(ref, entry);
+      const stack = ref.getRootState()!.routes[0].state!.routes.find((route) => route.name === entry)!.state!;
+      if (stack.routeNames!.includes('Session')) withShared.push(entry);
+    }
+    expect(withShared).toEqual(['Calendar', 'Faculty', 'TipologieCalendar', 'Aule', 'HappeningNow', 'Agenda', 'ElencoNote']);
+  });
+});

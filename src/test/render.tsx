@@ -1,0 +1,61 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { DialogHost, resetDialogs } from '../platform/dialog';
+import { createAppStore } from '../store/createStore';
+import { initialState, type RootState } from '../store/slices';
+
+/** Slices to start from; every other slice has its initial value. */
+export type StateOverrides = { [K in keyof RootState]?: Partial<RootState[K]> };
+
+export const stateWith = (overrides: StateOverrides = {}): RootState => {
+  const state = initialState();
+  for (const [name, slice] of Object.entries(overrides)) {
+    (state as Record<string, unknown>)[name] = { ...(state as Record<string, object>)[name], ...slice };
+  }
+  return state;
+};
+
+/** Renders `ui` with a store of its own and the dialogs, as the app's root does. */
+export const renderWithStore = async (ui: ReactElement, overrides: StateOverrides = {}) => {
+  resetDialogs();
+  const store = createAppStore(stateWith(overrides));
+  const view = await render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        {ui}
+        <DialogHost />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { store, ...view };
+};
+
+export interface ScreenOptions {
+  /** The route the screen is registered as. */
+  name: string;
+  params?: object;
+  state?: StateOverrides;
+  /** Further routes the screen may open, each drawn by its own component. */
+  routes?: Record<string, ComponentType>;
+}
+
+/** Renders one screen on a stack of its own, with store, navigation and dialogs. */
+export const renderScreen = async (screen: ComponentType, { name, params, state, routes = {} }: ScreenOptions) => {
+  const Stack = createStackNavigator<ParamListBase>();
+  return renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name={name} component={screen} initialParams={params} />
+        {Object.entries(routes).map(([route, component]) => (
+          <Stack.Screen key={route} name={route} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    state,
+  );
+};
