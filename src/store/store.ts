@@ -1,5 +1,5 @@
 import { openDeviceStorage } from '../platform/storage';
-import { createPersistedStore } from './createStore';
+import { createPersistedStore } from './persistedStore';
 
 export type { AppDispatch, AppStore } from './createStore';
 
