@@ -1,5 +1,5 @@
 // Unit and component tests of the app run under the Expo preset; the back office, the
-// scripts and the benchmarks' helpers are plain Node code.
+// scripts, the benchmarks' helpers and the back-office client run as plain Node code.
 const nodeTransform = {
   '^.+\\.[cm]?[tj]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
@@ -11,6 +11,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      // The back-office client is tested against real HTTP servers, with Node's own fetch.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs/toolkit|redux|immer|reselect|idb-keyval)',
@@ -19,7 +21,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/backoffice', '<rootDir>/scripts', '<rootDir>/bench'],
+      roots: ['<rootDir>/backoffice', '<rootDir>/scripts', '<rootDir>/bench', '<rootDir>/src/services'],
       testMatch: ['**/*.test.ts'],
       transform: nodeTransform,
     },

@@ -65,7 +65,7 @@ describe('navigation tree', () => {
     const { ref } = await renderTree();
     await go(ref, entry);
     expect(currentRoutes(ref)).toEqual(['drawerNavigator', entry, first]);
-    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
     expect(screen.getByLabelText('Apri il menu')).toBeOnTheScreen();
   });
 
@@ -74,7 +74,7 @@ describe('navigation tree', () => {
     await go(ref, 'HappeningNow');
     for (const [name, title] of [['Session', 'SESSIONE'], ['Relation', 'RELAZIONE'], ['Notes', 'NOTE']]) {
       await act(async () => ref.dispatch({ type: 'PUSH', payload: { name, params: {} } }));
-      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
       expect(screen.getAllByLabelText('Indietro').length).toBeGreaterThan(0);
     }
     const stack = ref.getRootState()!.routes[0].state!.routes.find((route) => route.name === 'HappeningNow')!.state!;
@@ -89,7 +89,7 @@ describe('navigation tree', () => {
   ])('titles the type calendar %s', async (_label, params, title) => {
     const { ref } = await renderTree();
     await go(ref, 'TipologieCalendar', 'calendarTipologie', params);
-    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
   });
 
   it('gives the shared routes only to the seven programme stacks', async () => {

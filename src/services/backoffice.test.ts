@@ -1,0 +1,198 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createBackofficeClient, fetchWithTimeout, isYes, readAppData, type BackofficeClient } from './backoffice';
+
+type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
+
+/** A back office on a free port whose every answer the test decides. */
+const serve = async (handler: Handler) => {
+  const seen: { method: string; path: string; body: string; headers: IncomingMessage['headers'] }[] = [];
+  const server: Server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      seen.push({ method: request.method!, path: request.url!, body, headers: request.headers });
+      handler(request, body, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    seen,
+    baseUrl: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+  };
+};
+
+const answer = (response: ServerResponse, body: string, status = 200) => {
+  response.writeHead(status, { 'Content-Type': 'application/json' });
+  response.end(body);
+};
+
+const later = (ms: number, work: () => void) => setTimeout(work, ms);
+
+let backoffice: Awaited<ReturnType<typeof serve>>;
+let handler: Handler;
+let client: BackofficeClient;
+
+beforeEach(async () => {
+  handler = (_request, _body, response) => answer(response, 'true');
+  backoffice = await serve((request, body, response) => handler(request, body, response));
+  client = createBackofficeClient({
+    baseUrl: backoffice.baseUrl,
+    serviceUser: 'korvo-app',
+    servicePassword: 's3greto',
+    congressId: 1,
+    limits: { request: 200, update: 300, download: 400 },
+  });
+});
+
+afterEach(() => backoffice.close());
+
+const paths = () => backoffice.seen.map(({ method, path }) => `${method} ${path}`);
+
+describe('fetchWithTimeout', () => {
+  it('delivers the response when it comes first, whatever its status', async () => {
+    handler = (_request, _body, response) => answer(response, '"x"', 503);
+    const outcome = await fetchWithTimeout(`${backoffice.baseUrl}/a`, { method: 'GET' }, 1000);
+    expect(outcome.status).toBe(503);
+  });
+
+  it('delivers ok false and status 408 when the time limit comes first, and drops the late answer', async () => {
+    handler = (_request, _body, response) => later(150, () => answer(response, 'true'));
+    const outcome = await fetchWithTimeout(`${backoffice.baseUrl}/a`, { method: 'GET' }, 50);
+    expect(outcome).toMatchObject({ ok: false, status: 408 });
+    await expect(outcome.json()).rejects.toThrow();
+  });
+
+  it('passes on a refused connection', async () => {
+    await backoffice.close();
+    await expect(fetchWithTimeout(`${backoffice.baseUrl}/a`, { method: 'GET' })).rejects.toThrow();
+  });
+});
+
+describe('truth of a reply', () => {
+  it.each([
+    [false, false], [null, false], [0, false], ['', false],
+    [true, true], [1, true], [-1, true], ['no', true], ['false', true], [[], true], [{}, true],
+  ])('%j counts as %s', (value, yes) => {
+    expect(isYes(value)).toBe(yes);
+  });
+});
+
+describe('loginUser', () => {
+  it('posts the service account as JSON with the JSON headers, keys in order', async () => {
+    await expect(client.loginUser()).resolves.toBe(true);
+    const [login] = backoffice.seen;
+    expect(`${login.method} ${login.path}`).toBe('POST /orbidesk/loginService');
+    expect(login.body).toBe('{"username":"korvo-app","password":"s3greto"}');
+    expect(login.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+  });
+
+  it.each<[string, Handler]>([
+    ['a 500 with body true', (_q, _b, response) => answer(response, 'true', 500)],
+  ])('counts %s as logged in', async (_label, reply) => {
+    handler = reply;
+    await expect(client.loginUser()).resolves.toBe(true);
+  });
+
+  it.each<[string, Handler]>([
+    ['false', (_q, _b, response) => answer(response, 'false')],
+    ['a reply that is not JSON', (_q, _b, response) => answer(response, '<html>Errore</html>')],
+    ['an answer after the time limit', (_q, _b, response) => later(350, () => answer(response, 'true'))],
+    ['headers in time and a body that stalls', (_q, _b, response) => { response.writeHead(200); response.write('tr'); later(350, () => response.end('ue')); }],
+  ])('delivers no for %s', async (_label, reply) => {
+    handler = reply;
+    await expect(client.loginUser()).resolves.toBe(false);
+  });
+
+  it('delivers no when the back office cannot be reached', async () => {
+    await backoffice.close();
+    await expect(client.loginUser()).resolves.toBe(false);
+  });
+});
+
+describe('checkIfUserIsLogged and checkAppUpdate', () => {
+  it('passes failures on to the caller', async () => {
+    handler = (_q, _b, response) => answer(response, 'not json');
+    await expect(client.checkIfUserIsLogged()).rejects.toThrow();
+    await expect(client.checkAppUpdate({ chiaveCongresso: 1, dateUpdate: '2019-10-17T08:00:00.000Z', id: 1 })).rejects.toThrow();
+  });
+
+  it('sends the stamp as stored, keys in order, and fails past its own time limit', async () => {
+    const stamp = { id: 1, dateUpdate: '2019-10-17T08:00:00.000Z', chiaveCongresso: 1 };
+    handler = (_q, _b, response) => answer(response, 'false');
+    await expect(client.checkAppUpdate(stamp)).resolves.toBe(false);
+    expect(backoffice.seen[0].body).toBe('{"chiaveCongresso":1,"dateUpdate":"2019-10-17T08:00:00.000Z","id":1}');
+    expect(paths()).toEqual(['POST /orbidesk/appUpdate']);
+
+    handler = (_q, _b, response) => later(250, () => answer(response, 'true'));
+    await expect(client.checkAppUpdate(stamp)).resolves.toBe(true);
+    handler = (_q, _b, response) => later(350, () => answer(response, 'true'));
+    await expect(client.checkAppUpdate(stamp)).rejects.toThrow();
+  });
+});
+
+describe('downloadAppData', () => {
+  it('asks for the congress and delivers the parsed reply, without logging in', async () => {
+    handler = (_q, _b, response) => answer(response, '{"aule":[{"id":1,"nomeAula":"Sala Gialla"}]}');
+    await expect(client.downloadAppData()).resolves.toEqual({ aule: [{ id: 1, nomeAula: 'Sala Gialla' }] });
+    expect(paths()).toEqual(['GET /orbidesk/appService?idCongresso=1']);
+  });
+
+  it('fails past its time limit', async () => {
+    handler = (_q, _b, response) => later(500, () => answer(response, '{}'));
+    await expect(client.downloadAppData()).rejects.toThrow();
+  });
+});
+
+describe('votes', () => {
+  const logged = (isLogged: unknown, login: unknown, vote: unknown): Handler => (request, _body, response) => {
+    if (request.url === '/orbidesk/loginService/isLoggedIn') answer(response, JSON.stringify(isLogged));
+    else if (request.url === '/orbidesk/loginService') answer(response, JSON.stringify(login));
+    else answer(response, JSON.stringify(vote));
+  };
+
+  it.each<[string, Handler, boolean, string[]]>([
+    ['logged in', logged(true, true, true), true, ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/votiSessione']],
+    ['not logged in: logs in first', logged(false, true, true), true, ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/loginService', 'POST /orbidesk/votiSessione']],
+    ['login refused: no vote sent', logged(false, false, true), false, ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/loginService']],
+    ['vote refused', logged(true, true, false), false, ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/votiSessione']],
+    ['check unreadable: nothing more', (request, _b, response) => answer(response, request.url!.endsWith('isLoggedIn') ? 'oops' : 'true'), false, ['GET /orbidesk/loginService/isLoggedIn']],
+  ])('session vote, %s', async (_label, reply, result, requests) => {
+    handler = reply;
+    await expect(client.votiSessione(3, 42)).resolves.toBe(result);
+    expect(paths()).toEqual(requests);
+  });
+
+  it('stops at once when the check times out', async () => {
+    handler = (_q, _b, response) => later(300, () => answer(response, 'true'));
+    await expect(client.votiRelazione(5, 7)).resolves.toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(paths()).toEqual(['GET /orbidesk/loginService/isLoggedIn']);
+  });
+
+  it.each([
+    ['session', (c: BackofficeClient) => c.votiSessione(4, 42), '{"chiaveSessione":42,"voto":4}'],
+    ['talk', (c: BackofficeClient) => c.votiRelazione(2, 7), '{"chiaveRelazione":7,"voto":2}'],
+  ])('sends the %s vote with identifier first, then the vote', async (_label, send, body) => {
+    await expect(send(client)).resolves.toBe(true);
+    expect(backoffice.seen.at(-1)!.body).toBe(body);
+  });
+});
+
+describe('readAppData', () => {
+  const full = { aule: [], figure: [], giornate: [], sessioni: [], personeSessioni: [], tipologie: [], infoCongresso: [], contatti: [], news: [], eventi: [], extra: 1 };
+  it('takes a reply with the ten lists', () => {
+    expect(readAppData(full)).toBe(full);
+  });
+  it.each([
+    ['a list', []],
+    ['null', null],
+    ['a reply without news', { ...full, news: undefined }],
+    ['a reply whose sessioni is an object', { ...full, sessioni: {} }],
+  ])('refuses %s', (_label, reply) => {
+    expect(() => readAppData(reply)).toThrow();
+  });
+});

@@ -1,0 +1,138 @@
+import { appDataKeys, type AppData, type AppUpdateState } from '../store/records';
+
+/** What a request that ran out of time delivers in place of a response. */
+export interface TimeoutRecord {
+  ok: false;
+  status: 408;
+  json(): Promise<never>;
+  text(): Promise<never>;
+}
+
+export type FetchOutcome = Response | TimeoutRecord;
+
+const timedOut = (): TimeoutRecord => {
+  const fail = () => Promise.reject(new Error('time limit reached'));
+  return { ok: false, status: 408, json: fail, text: fail };
+};
+
+/**
+ * Sends one request; the first of response, failure or time limit settles the outcome, and
+ * whatever comes later is dropped. The request itself is not cancelled.
+ */
+export const fetchWithTimeout = (url: string, request: RequestInit, timeLimit = 5000): Promise<FetchOutcome> =>
+  new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(timedOut()), timeLimit);
+    fetch(url, request).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+
+/** false, null, 0 and the empty text are no; every other JSON value is yes. */
+export const isYes = (value: unknown): boolean => !(value === false || value === null || value === 0 || value === '');
+
+/**
+ * The body as JSON, read within what is left of the time limit: a back office that sends its
+ * headers and then stalls must not hold the app up for ever.
+ */
+const jsonBefore = async (outcome: FetchOutcome, deadline: number): Promise<unknown> => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('time limit reached')), Math.max(0, deadline - Date.now()));
+  });
+  try {
+    return await Promise.race([outcome.text().then((text) => JSON.parse(text) as unknown), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+/** The download reply, or an error when one of the ten lists is missing or not a list. */
+export const readAppData = (value: unknown): AppData => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('download: not an object');
+  }
+  const reply = value as Record<string, unknown>;
+  for (const key of appDataKeys) {
+    if (!Array.isArray(reply[key])) throw new Error(`download: ${key} is not a list`);
+  }
+  return reply as unknown as AppData;
+};
+
+export interface BackofficeConfig {
+  /** Scheme and host; empty for the origin the web app came from. */
+  baseUrl: string;
+  serviceUser: string;
+  servicePassword: string;
+  congressId: number;
+  /** Time limits in milliseconds; the defaults are the app's. */
+  limits?: Partial<typeof defaultLimits>;
+}
+
+export const defaultLimits = { request: 5000, update: 25000, download: 45000 };
+
+const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+export interface BackofficeClient {
+  loginUser(): Promise<boolean>;
+  checkIfUserIsLogged(): Promise<boolean>;
+  checkAppUpdate(stamp: AppUpdateState): Promise<boolean>;
+  downloadAppData(): Promise<unknown>;
+  votiSessione(voto: number, idSessione: number): Promise<boolean>;
+  votiRelazione(voto: number, idRelazione: number): Promise<boolean>;
+}
+
+export const createBackofficeClient = (config: BackofficeConfig): BackofficeClient => {
+  const limits = { ...defaultLimits, ...config.limits };
+  const url = (path: string) => `${config.baseUrl}/orbidesk/${path}`;
+  // The session is the back office's cookie: it has to travel also when the back office is
+  // on another origin than the web app.
+  const send = async (path: string, init: RequestInit, timeLimit: number): Promise<unknown> => {
+    const deadline = Date.now() + timeLimit;
+    const outcome = await fetchWithTimeout(url(path), { credentials: 'include', ...init }, timeLimit);
+    return jsonBefore(outcome, deadline);
+  };
+  const post = (path: string, body: object, timeLimit: number) =>
+    send(path, { method: 'POST', headers: jsonHeaders, body: JSON.stringify(body) }, timeLimit);
+
+  const loginUser = async () => {
+    try {
+      return isYes(await post('loginService', { username: config.serviceUser, password: config.servicePassword }, limits.request));
+    } catch {
+      return false;
+    }
+  };
+
+  const checkIfUserIsLogged = async () => isYes(await send('loginService/isLoggedIn', { method: 'GET' }, limits.request));
+
+  const vote = async (path: string, body: object) => {
+    try {
+      if (!(await checkIfUserIsLogged()) && !(await loginUser())) return false;
+      return isYes(await post(path, body, limits.request));
+    } catch {
+      return false;
+    }
+  };
+
+  return {
+    loginUser,
+    checkIfUserIsLogged,
+    checkAppUpdate: async (stamp) =>
+      isYes(
+        await post(
+          'appUpdate',
+          { chiaveCongresso: stamp.chiaveCongresso, dateUpdate: stamp.dateUpdate, id: stamp.id },
+          limits.update,
+        ),
+      ),
+    downloadAppData: () => send(`appService?idCongresso=${encodeURIComponent(config.congressId)}`, { method: 'GET' }, limits.download),
+    votiSessione: (voto, idSessione) => vote('votiSessione', { chiaveSessione: idSessione, voto }),
+    votiRelazione: (voto, idRelazione) => vote('votiRelazione', { chiaveRelazione: idRelazione, voto }),
+  };
+};

@@ -1,0 +1,12 @@
+import { createBackofficeClient } from './backoffice';
+import { settings } from './settings';
+
+/** The app's back office, as its settings name it. */
+export const backoffice = createBackofficeClient({
+  baseUrl: settings.backofficeUrl,
+  serviceUser: settings.serviceUser,
+  servicePassword: settings.servicePassword,
+  congressId: settings.congressId,
+});
+
+export const { loginUser, checkIfUserIsLogged, checkAppUpdate, downloadAppData, votiSessione, votiRelazione } = backoffice;
