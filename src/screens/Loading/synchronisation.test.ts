@@ -1,0 +1,134 @@
+import { createAppStore } from '../../store/createStore';
+import * as actions from '../../store/actions';
+import type { AppData, SessioneItem } from '../../store/records';
+import { initialState, type RootState } from '../../store/slices';
+import { dataPresent, synchronise } from './synchronisation';
+
+const session = { sessione: { id: 1, titolo: 'Apertura' }, relazioneList: [] } as unknown as SessioneItem;
+const download: AppData = {
+  aule: [{ id: 1, nomeAula: 'Sala Azzurra' }],
+  figure: [{ id: 1, ordine: 1, nomeSingolare: 'Moderatore', nomePlurale: 'Moderatori' }],
+  giornate: [{ id: 1, giornata: '2019-10-17' }],
+  sessioni: [session],
+  personeSessioni: [{ persona: { nome: 'Anna', cognome: 'Rossi', nazione: 'Italia' }, sessioni: [session] }],
+  tipologie: [{ id: 1, valoreTestuale: 'Plenaria', backgroundColor: '#123456', fontColor: '#FFFFFF' }],
+  infoCongresso: [{ titolo: 'Sede', testo: 'Torino' }],
+  contatti: [],
+  news: [],
+  eventi: [],
+};
+
+const storedState = (): RootState => {
+  const store = createAppStore();
+  store.dispatch(actions.addAule([{ id: 9, nomeAula: 'Vecchia' }]));
+  store.dispatch(actions.addFigure(download.figure));
+  store.dispatch(actions.addGiornate(download.giornate));
+  store.dispatch(actions.addSessioni(download.sessioni));
+  store.dispatch(actions.addFaculty(download.personeSessioni));
+  store.dispatch(actions.addTipologie(download.tipologie));
+  return store.getState();
+};
+
+type Outcome = boolean | 'fail' | 'bad';
+
+interface Scenario {
+  login: boolean;
+  stamp: boolean;
+  data: 'present' | 'none' | 'no aule';
+  check?: Outcome[];
+  downloads?: Outcome[];
+  /** The button pressed on each dialog, in turn. */
+  presses?: string[];
+}
+
+const stamp = { chiaveCongresso: 1, dateUpdate: '2019-10-16T10:00:00.000Z', id: 1 };
+
+const run = async ({ login, stamp: withStamp, data, check = [], downloads = [], presses = [] }: Scenario) => {
+  const start = data === 'none' ? initialState() : storedState();
+  const store = createAppStore(data === 'no aule' ? { ...start, aule: { aule: [] } } : start);
+  if (withStamp) store.dispatch(actions.addAppUpdate(stamp));
+  const trace: string[] = [];
+  const reply = async (outcome: Outcome | undefined, value: unknown) => {
+    if (outcome === 'fail' || outcome === undefined) throw new Error('offline');
+    if (outcome === 'bad') return { aule: [] };
+    return outcome === true ? value : false;
+  };
+  let pending: (() => void)[] = [];
+  await synchronise({
+    loginUser: async () => (trace.push('login'), login),
+    checkAppUpdate: async (sent) => {
+      trace.push('check');
+      expect(sent).toEqual(stamp);
+      return (await reply(check.shift(), true)) === true;
+    },
+    downloadAppData: async () => (trace.push('download'), reply(downloads.shift(), download)),
+    getState: store.getState,
+    dispatch: store.dispatch,
+    showDialog: (title, _message, buttons) => {
+      trace.push(`«${title}»`);
+      const text = presses.shift();
+      const button = buttons.find((candidate) => candidate.text === text);
+      if (button) pending.push(() => (trace.push(text!), button.onPress?.()));
+    },
+    setLoading: (loading) => trace.push(loading ? 'overlay' : 'no overlay'),
+    goToDrawer: () => trace.push('drawer'),
+    now: () => new Date(Date.UTC(2019, 9, 17, 7, 30, 0, 5)),
+    congressId: 1,
+  });
+  // Buttons are pressed one after the other, as a person would.
+  while (pending.length > 0) {
+    const next = pending;
+    pending = [];
+    for (const press of next) press();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return { trace: trace.join(' > '), state: store.getState() };
+};
+
+describe('start-up synchronisation', () => {
+  it.each<[string, Scenario, string]>([
+    ['login no, data present', { login: false, stamp: true, data: 'present', presses: ['OK'] }, 'overlay > login > «Offline» > OK > drawer > no overlay'],
+    ['login no, no stamp but data', { login: false, stamp: false, data: 'present', presses: ['OK'] }, 'overlay > login > «Offline» > OK > drawer > no overlay'],
+    ['login no, no data: every OK retries the download', { login: false, stamp: false, data: 'none', downloads: ['fail', true], presses: ['OK', 'OK'] },
+      'overlay > login > «Errore!» > OK > download > «Errore!» > OK > download > no overlay > drawer'],
+    ['login yes, no stamp', { login: true, stamp: false, data: 'present', downloads: [true] }, 'overlay > login > download > no overlay > drawer'],
+    ['login yes, stamp, no data', { login: true, stamp: true, data: 'none', downloads: [true] }, 'overlay > login > download > no overlay > drawer'],
+    ['login yes, stamp, aule empty', { login: true, stamp: true, data: 'no aule', downloads: [true] }, 'overlay > login > download > no overlay > drawer'],
+    ['update check yes', { login: true, stamp: true, data: 'present', check: [true] }, 'overlay > login > check > drawer > no overlay'],
+    ['update check no, then No', { login: true, stamp: true, data: 'present', check: [false], presses: ['No'] }, 'overlay > login > check > «Aggiornamenti» > No > drawer > no overlay'],
+    ['update check no, then Scarica', { login: true, stamp: true, data: 'present', check: [false], downloads: [true], presses: ['Scarica'] },
+      'overlay > login > check > «Aggiornamenti» > Scarica > download > no overlay > drawer'],
+    ['update check fails', { login: true, stamp: true, data: 'present', check: ['fail'], presses: ['OK'] }, 'overlay > login > check > «Offline» > OK > drawer > no overlay'],
+    ['download fails with data present', { login: true, stamp: false, data: 'present', downloads: ['fail'], presses: ['OK'] }, 'overlay > login > download > «Offline» > OK > drawer > no overlay'],
+    ['download fails without data', { login: true, stamp: false, data: 'none', downloads: ['fail'], presses: [] }, 'overlay > login > download > «Errore!»'],
+    ['download lacks its lists', { login: true, stamp: true, data: 'no aule', downloads: ['bad'], presses: [] }, 'overlay > login > download > «Errore!»'],
+  ])('%s', async (_label, scenario, trace) => {
+    expect((await run(scenario)).trace).toBe(trace);
+  });
+
+  it('replaces the ten slices from the download and then writes the stamp', async () => {
+    const { state } = await run({ login: true, stamp: false, data: 'present', downloads: [true] });
+    expect(state.aule.aule).toBe(download.aule);
+    expect(state.faculty.faculty).toBe(download.personeSessioni);
+    expect(state.infoApp.infoApp).toBe(download.infoCongresso);
+    expect(state.appUpdate.appUpdate).toEqual({ chiaveCongresso: 1, dateUpdate: '2019-10-17T07:30:00.005Z', id: 1 });
+  });
+
+  it.each<[string, Scenario]>([
+    ['a failed download', { login: true, stamp: true, data: 'no aule', downloads: ['fail'] }],
+    ['a download without its lists', { login: true, stamp: true, data: 'no aule', downloads: ['bad'] }],
+  ])('leaves the store as it was after %s', async (_label, scenario) => {
+    const { state } = await run(scenario);
+    expect(state.sessioni.sessioni).toEqual([session]);
+    expect(state.appUpdate.appUpdate).toEqual(stamp);
+  });
+
+  it.each([
+    ['every list filled', storedState(), true],
+    ['no rooms', { ...storedState(), aule: { aule: [] } }, false],
+    ['no faculty', { ...storedState(), faculty: { faculty: [] } }, false],
+    ['the other four empty', { ...storedState(), infoApp: { infoApp: [] }, news: { news: [], newsLette: [] } }, true],
+  ])('data present with %s', (_label, state, present) => {
+    expect(dataPresent(state as RootState)).toBe(present);
+  });
+});

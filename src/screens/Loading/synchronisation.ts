@@ -1,0 +1,111 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { DialogButton } from '../../platform/dialog';
+import { readAppData } from '../../services/backoffice';
+import * as actions from '../../store/actions';
+import type { AppUpdateState } from '../../store/records';
+import type { RootState } from '../../store/slices';
+
+/** The six lists without which the app has nothing to show. */
+const mainLists = ['aule', 'figure', 'giornate', 'sessioni', 'tipologie', 'faculty'] as const;
+
+export const dataPresent = (state: RootState): boolean =>
+  mainLists.every((name) => ((state[name] as Record<string, unknown[]>)[name] ?? []).length > 0);
+
+export const texts = {
+  updateTitle: 'Aggiornamenti',
+  updateMessage: "Sono prensenti degli aggiornamenti dei dati dell'app. Vuole Scaricarli?",
+  updateNo: 'No',
+  updateDownload: 'Scarica',
+  offlineTitle: 'Offline',
+  offlineMessage: "Procedi alla visualizzazione dell'app in modalità offline",
+  errorTitle: 'Errore!',
+  errorMessage: 'Sei offline e non sono presenti dati da visulizzare, riprovare l\'aggiornamento?',
+  ok: 'OK',
+};
+
+export interface SynchronisationDeps {
+  loginUser(): Promise<boolean>;
+  checkAppUpdate(stamp: AppUpdateState): Promise<boolean>;
+  downloadAppData(): Promise<unknown>;
+  getState(): RootState;
+  dispatch(action: UnknownAction): void;
+  showDialog(title: string, message: string, buttons: DialogButton[]): void;
+  setLoading(loading: boolean): void;
+  goToDrawer(): void;
+  now(): Date;
+  congressId: number;
+}
+
+/**
+ * Brings the store up to date with the back office, or lets the attendee go on with the data
+ * on the device. A failed step changes nothing in the store; the dialogs' buttons decide
+ * what comes next.
+ */
+export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
+  const goOn = () => {
+    deps.goToDrawer();
+    deps.setLoading(false);
+  };
+
+  const offline = () => {
+    if (dataPresent(deps.getState())) {
+      deps.showDialog(texts.offlineTitle, texts.offlineMessage, [{ text: texts.ok, onPress: goOn }]);
+    } else {
+      deps.showDialog(texts.errorTitle, texts.errorMessage, [{ text: texts.ok, onPress: () => void download() }]);
+    }
+  };
+
+  const download = async () => {
+    let data;
+    try {
+      // A reply without one of the ten lists counts as a failed download: the stored
+      // programme stays whole.
+      data = readAppData(await deps.downloadAppData());
+    } catch {
+      offline();
+      return;
+    }
+    deps.dispatch(actions.addAule(data.aule));
+    deps.dispatch(actions.addFigure(data.figure));
+    deps.dispatch(actions.addGiornate(data.giornate));
+    deps.dispatch(actions.addSessioni(data.sessioni));
+    deps.dispatch(actions.addFaculty(data.personeSessioni));
+    deps.dispatch(actions.addTipologie(data.tipologie));
+    deps.dispatch(actions.addInfoApp(data.infoCongresso));
+    deps.dispatch(actions.addContatti(data.contatti));
+    deps.dispatch(actions.addNews(data.news));
+    deps.dispatch(actions.addEventi(data.eventi));
+    deps.setLoading(false);
+    deps.dispatch(actions.addAppUpdate({ chiaveCongresso: deps.congressId, dateUpdate: deps.now().toISOString(), id: 1 }));
+    deps.goToDrawer();
+  };
+
+  const checkUpdate = async (stamp: AppUpdateState) => {
+    let current: boolean;
+    try {
+      current = await deps.checkAppUpdate(stamp);
+    } catch {
+      offline();
+      return;
+    }
+    if (current) {
+      goOn();
+      return;
+    }
+    deps.showDialog(texts.updateTitle, texts.updateMessage, [
+      { text: texts.updateNo, onPress: goOn },
+      { text: texts.updateDownload, onPress: () => void download() },
+    ]);
+  };
+
+  deps.setLoading(true);
+  if (!(await deps.loginUser())) {
+    offline();
+    return;
+  }
+  const state = deps.getState();
+  const stamp = state.appUpdate.appUpdate;
+  if (!stamp || !dataPresent(state)) await download();
+  else await checkUpdate(stamp);
+};
