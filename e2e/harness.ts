@@ -1,0 +1,157 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackoffice } from '../backoffice/src/server';
+import type { AppData } from '../src/store/records';
+import { encodeSlice, ROOT_KEY, sliceKey } from '../src/store/persistence';
+import { sliceNames, type RootState, type SliceName } from '../src/store/slices';
+
+// Browser tests run the exported web build (dist/) in Chromium against a reference back
+// office of their own, on a free port of this machine, with a fresh storage per page.
+
+const repoRoot = path.resolve(__dirname, '..');
+
+/** Chromium from the KORVO_CHROMIUM setting, or the first one on PATH. */
+export const findChromium = (): string => {
+  const configured = process.env.KORVO_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it or set KORVO_CHROMIUM to its path');
+};
+
+export interface Harness {
+  url: string;
+  browser: Browser;
+  backoffice: Awaited<ReturnType<typeof startBackoffice>>;
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  programme?: AppData;
+  demoToday?: boolean;
+}
+
+export const startHarness = async ({ programme, demoToday }: HarnessOptions = {}): Promise<Harness> => {
+  const webRoot = path.join(repoRoot, 'dist');
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error('No web build in dist/: run "npx expo export --platform web --clear" first');
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvo-e2e-'));
+  const backoffice = await startBackoffice({ host: '127.0.0.1', port: 0, dataDir, webRoot, programme, demoToday });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    url: backoffice.url,
+    browser,
+    backoffice,
+    async close() {
+      await browser.close();
+      await backoffice.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+};
+
+export const phoneViewport = { width: 390, height: 844 };
+
+/** A page with a storage of its own, as on a phone where the app was never opened. */
+export const newAppPage = async (harness: Harness): Promise<{ context: BrowserContext; page: Page }> => {
+  const context = await harness.browser.newContext({ viewport: phoneViewport });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  return { context, page };
+};
+
+/** Runs `work` in a blank page of the app's origin, so that the app itself does not start. */
+const inBlankPage = async <T>(page: Page, url: string, work: () => Promise<T>): Promise<T> => {
+  const blank = `${url}/__blank`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(blank);
+  try {
+    return await work();
+  } finally {
+    await page.unroute(blank);
+  }
+};
+
+/** Puts slices in the device storage as the app saves them, before the app is opened. */
+export const seedStoredState = async (page: Page, url: string, slices: Partial<RootState>) => {
+  const entries: [string, string][] = (Object.keys(slices) as SliceName[]).map((name) => [
+    sliceKey(name),
+    encodeSlice(name, slices[name] as never),
+  ]);
+  entries.push([
+    ROOT_KEY,
+    JSON.stringify({ version: 1, slices: Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])) }),
+  ]);
+  await inBlankPage(page, url, () => page.evaluate(writeEntriesInPage(entries)));
+};
+
+/** The stored state as the app left it: slice name → parsed entry. */
+export const readStoredState = async (page: Page, url: string): Promise<Record<string, unknown>> => {
+  const entries = await inBlankPage(page, url, () => page.evaluate<[string, string][]>(readEntriesInPage));
+  return Object.fromEntries(
+    entries.filter(([key]) => key.startsWith(`${ROOT_KEY}/`)).map(([key, value]) => [key.slice(ROOT_KEY.length + 1), JSON.parse(value)]),
+  );
+};
+
+// Code for inside the page, kept as text so that no transpiling reaches it: IndexedDB
+// "korvo2019", object store "state", as the app's storage lays it out.
+const openDatabaseInPage = `new Promise((resolve, reject) => {
+  const request = indexedDB.open('korvo2019');
+  request.onupgradeneeded = () => request.result.createObjectStore('state');
+  request.onsuccess = () => resolve(request.result);
+  request.onerror = () => reject(request.error);
+})`;
+
+const writeEntriesInPage = (entries: [string, string][]) => `(async () => {
+  const database = await ${openDatabaseInPage};
+  await new Promise((resolve, reject) => {
+    const transaction = database.transaction('state', 'readwrite');
+    for (const [key, value] of ${JSON.stringify(entries)}) transaction.objectStore('state').put(value, key);
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+  database.close();
+})()`;
+
+const readEntriesInPage = `(async () => {
+  const database = await ${openDatabaseInPage};
+  const entries = await new Promise((resolve, reject) => {
+    const store = database.transaction('state', 'readonly').objectStore('state');
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    values.onsuccess = () => resolve(keys.result.map((key, index) => [key, values.result[index]]));
+    values.onerror = () => reject(values.error);
+  });
+  database.close();
+  return entries;
+})()`;
+
+/** Opens the app and waits until the home screen is shown. */
+export const openApp = async (page: Page, url: string) => {
+  await page.goto(url);
+  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+};
+
+/** The dialog shown now, by its title. */
+export const dialog = (page: Page) => page.getByTestId('dialog');
+
+export const pressDialogButton = async (page: Page, text: string) => {
+  await dialog(page).getByRole('button', { name: text, exact: true }).click();
+};

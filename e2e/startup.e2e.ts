@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+
+import { dialog, newAppPage, pressDialogButton, readStoredState, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(() => harness.close());
+
+/** Counts the requests the page sends to each back-office path. */
+const countRequests = (page: Page) => {
+  const counts: Record<string, number> = {};
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/orbidesk/')) counts[pathname] = (counts[pathname] ?? 0) + 1;
+  });
+  return counts;
+};
+
+const home = (page: Page) => page.getByTestId('home');
+
+const expectDialog = async (page: Page, title: string) => {
+  await dialog(page).getByText(title, { exact: true }).waitFor({ timeout: 30_000 });
+};
+
+/** A first start against the working back office: the programme is downloaded and stored. */
+const firstStart = async (page: Page) => {
+  await page.goto(harness.url);
+  await home(page).waitFor({ timeout: 30_000 });
+  // The save follows the change within a second.
+  await page.waitForTimeout(1200);
+};
+
+describe('start-up', () => {
+  it('downloads on a first start and opens Home, then opens on the stored data after the update check', async () => {
+    const { context, page } = await newAppPage(harness);
+    const counts = countRequests(page);
+    await firstStart(page);
+    expect(counts['/orbidesk/appService']).toBe(1);
+    expect(counts['/orbidesk/appUpdate']).toBeUndefined();
+
+    const stored = await readStoredState(page, harness.url);
+    expect((stored.sessioni as { sessioni: unknown[] }).sessioni.length).toBeGreaterThan(0);
+    const stamp = (stored.appUpdate as { appUpdate: { dateUpdate: string } }).appUpdate;
+    expect(stamp).toMatchObject({ chiaveCongresso: 1, id: 1 });
+    expect(stamp.dateUpdate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+
+    await page.goto(harness.url);
+    await home(page).waitFor();
+    expect(counts['/orbidesk/appUpdate']).toBe(1);
+    expect(counts['/orbidesk/appService']).toBe(1);
+    await context.close();
+  });
+
+  it('shows the error dialog on a first start with the back office down, and every OK retries', async () => {
+    const { context, page } = await newAppPage(harness);
+    const counts = countRequests(page);
+    await page.route('**/orbidesk/**', (route) => route.abort('connectionrefused'));
+    await page.goto(harness.url);
+    await expectDialog(page, 'Errore!');
+    await expect(dialog(page).innerText()).resolves.toContain(
+      "Sei offline e non sono presenti dati da visulizzare, riprovare l'aggiornamento?",
+    );
+    await pressDialogButton(page, 'OK');
+    await expectDialog(page, 'Errore!');
+    expect(counts['/orbidesk/appService']).toBe(1);
+    expect(counts['/orbidesk/loginService']).toBe(1);
+
+    await page.unroute('**/orbidesk/**');
+    await pressDialogButton(page, 'OK');
+    await home(page).waitFor({ timeout: 30_000 });
+    await context.close();
+  });
+
+  it('goes on offline with the stored data when the login is refused', async () => {
+    const { context, page } = await newAppPage(harness);
+    await firstStart(page);
+    await page.route('**/orbidesk/loginService', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
+    await page.goto(harness.url);
+    await expectDialog(page, 'Offline');
+    await expect(dialog(page).innerText()).resolves.toContain("Procedi alla visualizzazione dell'app in modalità offline");
+    await expect(home(page).isVisible()).resolves.toBe(false);
+    await pressDialogButton(page, 'OK');
+    await home(page).waitFor();
+    await context.close();
+  });
+
+  it('offers the update when the check says no: "No" keeps the stored data, "Scarica" downloads', async () => {
+    const { context, page } = await newAppPage(harness);
+    const counts = countRequests(page);
+    await firstStart(page);
+    await page.route('**/orbidesk/appUpdate', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
+
+    await page.goto(harness.url);
+    await expectDialog(page, 'Aggiornamenti');
+    await expect(dialog(page).innerText()).resolves.toContain(
+      "Sono prensenti degli aggiornamenti dei dati dell'app. Vuole Scaricarli?",
+    );
+    await pressDialogButton(page, 'No');
+    await home(page).waitFor();
+    expect(counts['/orbidesk/appService']).toBe(1);
+
+    await page.goto(harness.url);
+    await expectDialog(page, 'Aggiornamenti');
+    await pressDialogButton(page, 'Scarica');
+    await home(page).waitFor();
+    expect(counts['/orbidesk/appService']).toBe(2);
+    await context.close();
+  });
+
+  it('takes the offline path when the update check outlasts 25 seconds', async () => {
+    const { context, page } = await newAppPage(harness);
+    await firstStart(page);
+    await page.route('**/orbidesk/appUpdate', () => undefined);
+    await page.clock.install();
+    await page.goto(harness.url);
+    await page.waitForRequest('**/orbidesk/appUpdate');
+    await page.clock.fastForward('00:24');
+    await expect(dialog(page).count()).resolves.toBe(0);
+    await page.clock.fastForward('00:02');
+    await expectDialog(page, 'Offline');
+    await pressDialogButton(page, 'OK');
+    await home(page).waitFor();
+    await context.close();
+  });
+
+  it('keeps the stored programme whole when the download lacks one of its lists', async () => {
+    const { context, page } = await newAppPage(harness);
+    await firstStart(page);
+    const before = await readStoredState(page, harness.url);
+    await page.route('**/orbidesk/appUpdate', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
+    await page.route('**/orbidesk/appService*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"aule": [], "sessioni": "none"}' }),
+    );
+    await page.goto(harness.url);
+    await expectDialog(page, 'Aggiornamenti');
+    await pressDialogButton(page, 'Scarica');
+    await expectDialog(page, 'Offline');
+    await pressDialogButton(page, 'OK');
+    await home(page).waitFor();
+    await page.waitForTimeout(1200);
+    const after = await readStoredState(page, harness.url);
+    expect(after.sessioni).toEqual(before.sessioni);
+    expect(after.appUpdate).toEqual(before.appUpdate);
+    await context.close();
+  });
+});
