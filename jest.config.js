@@ -4,19 +4,37 @@ const nodeTransform = {
   '^.+\\.[cm]?[tj]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
 
+const appProject = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // The back-office client is tested against real HTTP servers, with Node's own fetch.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/', '\\.android\\.test\\.tsx?$'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs/toolkit|redux|immer|reselect|idb-keyval)',
+  ],
+    };
+
 module.exports = {
   projects: [
+    appProject,
     {
-      displayName: 'app',
-      preset: 'jest-expo',
+      // What only Android does.
+      displayName: 'android',
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
-      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      // The back-office client is tested against real HTTP servers, with Node's own fetch.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/'],
+      transform: {
+        ...require('jest-expo/android/jest-preset.js').transform,
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
+        ],
+      },
+      transformIgnorePatterns: appProject.transformIgnorePatterns,
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs/toolkit|redux|immer|reselect|idb-keyval)',
-      ],
     },
     {
       displayName: 'node',
