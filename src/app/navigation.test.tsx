@@ -1,19 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithStore } from '../test/render';
 import { RootNavigator } from './navigation';
 import { drawerEntries, type DrawerEntry } from './routes';
-
-const renderTree = async () => {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  const view = await renderWithStore(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
-  return { ref, ...view };
-};
 
 const currentRoutes = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => {
   const names: string[] = [];
@@ -24,6 +14,18 @@ const currentRoutes = (ref: ReturnType<typeof createNavigationContainerRef<Param
     state = route.state as typeof state;
   }
   return names;
+};
+
+const renderTree = async () => {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const view = await renderWithStore(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  // The start-up screen downloads from the fake back office, then hands over to Home.
+  await waitFor(() => expect(currentRoutes(ref)).toEqual(['drawerNavigator', 'Home']));
+  return { ref, ...view };
 };
 
 const go = async (ref: Parameters<typeof currentRoutes>[0], entry: DrawerEntry, screenName?: string, params?: object) => {
