@@ -1,8 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useCallback } from 'react';
 
-/** The launcher; its tiles come with the home screen's own work. */
-export const HomeScreen = () => <View style={styles.page} testID="home" />;
+import type { DrawerEntry, DrawerParams } from '../../app/routes';
+import { HomeBody } from './HomeBody';
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-});
+// Typed by the navigator alone, so that the tree can mount it beside the entry stacks.
+interface Props {
+  navigation: DrawerNavigationProp<DrawerParams>;
+}
+
+/** The `Home` route: hands the launcher only the two things it may do with the navigator. */
+export const HomeScreen = ({ navigation }: Props) => {
+  const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
+  const changeRoute = useCallback((route: DrawerEntry) => navigation.navigate(route), [navigation]);
+  return <HomeBody openDrawer={openDrawer} changeRoute={changeRoute} />;
+};

@@ -1,11 +1,87 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, View } from 'react-native';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
+import { isHighlighted, menuPages, type MenuEntry, type MenuPage } from './menuEntries';
 
-/** The side menu's panel; its entries come with the side menu's own work. */
-export const SideMenu = (_props: DrawerContentComponentProps) => <View style={styles.panel} />;
+/**
+ * The side menu's panel. The drawer keeps it mounted for the whole run, open or closed, so the
+ * page chosen here lasts across route changes and closings until "INDIETRO".
+ */
+export const SideMenu = ({ state, navigation }: DrawerContentComponentProps) => {
+  const [page, setPage] = useState<MenuPage>('main');
+  const insets = useSafeAreaInsets();
+  // The drawer hides a closed panel from screen readers on the phones but not on the web.
+  const closed = useDrawerStatus() === 'closed';
+  const currentRoute = state.routes[state.index].name;
+
+  const onPress = ({ action }: MenuEntry) => {
+    if (action.kind === 'page') {
+      setPage(action.page);
+      return;
+    }
+    navigation.navigate(action.route);
+    // The drawer closes by itself only when the route changes.
+    if (action.route === currentRoute) navigation.closeDrawer();
+  };
+
+  return (
+    <ScrollView
+      style={styles.panel}
+      aria-hidden={closed}
+      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left }}
+      testID={`menu-page-${page}`}
+    >
+      <StatusBar style="light" />
+      {menuPages[page].map((entry) => (
+        <MenuRow key={entry.id} entry={entry} highlighted={isHighlighted(entry, currentRoute)} onPress={onPress} />
+      ))}
+    </ScrollView>
+  );
+};
+
+interface MenuRowProps {
+  entry: MenuEntry;
+  highlighted: boolean;
+  onPress: (entry: MenuEntry) => void;
+}
+
+const MenuRow = ({ entry, highlighted, onPress }: MenuRowProps) => {
+  const { w, h } = useWindowFractions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      aria-selected={highlighted}
+      onPress={() => onPress(entry)}
+      style={[
+        styles.row,
+        highlighted ? styles.rowHighlighted : styles.rowPlain,
+        { paddingVertical: h(0.02), paddingHorizontal: w(0.02) },
+      ]}
+      testID={`menu-${entry.id}`}
+    >
+      <Image source={highlighted ? entry.icons.highlighted : entry.icons.plain} style={styles.icon} resizeMode="contain" />
+      <Text style={[highlighted ? styles.labelHighlighted : styles.labelPlain, { fontSize: h(0.02) }]}>{entry.label}</Text>
+    </Pressable>
+  );
+};
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: properties.color },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 2,
+  },
+  rowHighlighted: { backgroundColor: 'white', borderBottomColor: properties.color },
+  rowPlain: { backgroundColor: properties.color, borderBottomColor: 'white' },
+  icon: { width: 25, height: 25 },
+  labelHighlighted: { color: properties.color, fontWeight: 'bold', fontStyle: 'italic' },
+  labelPlain: { color: 'white', fontWeight: 'bold' },
 });

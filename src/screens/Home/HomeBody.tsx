@@ -1,0 +1,128 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { DrawerEntry } from '../../app/routes';
+import { useWindowFractions } from '../../components/layout';
+import { properties } from '../../components/properties';
+
+export type LabelKey = Extract<keyof typeof properties, `label${string}`>;
+
+export interface HomeTile {
+  label: LabelKey;
+  icon: ImageSourcePropType;
+  route: DrawerEntry;
+}
+
+/** The launcher's tiles in reading order, three to a row. */
+export const homeTiles: readonly HomeTile[] = [
+  { label: 'labelNow', icon: require('../../assets/icons/happeningNow.png'), route: 'HappeningNow' },
+  { label: 'labelCal', icon: require('../../assets/icons/calendarRed.png'), route: 'Calendar' },
+  { label: 'labelRooms', icon: require('../../assets/icons/roomsRed.png'), route: 'Aule' },
+  { label: 'labelNews', icon: require('../../assets/icons/news.png'), route: 'News' },
+  { label: 'labelFaculty', icon: require('../../assets/icons/facultyRed.png'), route: 'Faculty' },
+  { label: 'labelEventi', icon: require('../../assets/icons/eventi.png'), route: 'Eventi' },
+  { label: 'labelMappa', icon: require('../../assets/icons/locationRed.png'), route: 'Mappa' },
+  { label: 'labelPlanimeterie', icon: require('../../assets/icons/planimetrieRed.png'), route: 'Planimetrie' },
+  { label: 'labelInfo', icon: require('../../assets/icons/infoRed.png'), route: 'Info' },
+];
+
+const tilesPerRow = 3;
+const tileRows: readonly (readonly HomeTile[])[] = Array.from(
+  { length: Math.ceil(homeTiles.length / tilesPerRow) },
+  (_, row) => homeTiles.slice(row * tilesPerRow, (row + 1) * tilesPerRow),
+);
+
+const topPicture = require('../../assets/images/sfondo.jpg');
+const footerPicture = require('../../assets/images/footerImg.png');
+const menuIcon = require('../../assets/icons/menu.png');
+
+export interface HomeBodyProps {
+  openDrawer: () => void;
+  changeRoute: (route: DrawerEntry) => void;
+}
+
+/** The launcher: top picture with the menu pill over it, nine tiles, footer. */
+export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
+  const { w, h } = useWindowFractions();
+  // The pill is small for a thumb: its touch area is grown by padding a transparent pressable
+  // around it rather than by hitSlop, which react-native-web ignores.
+  const reachX = w(0.05);
+  const reachY = h(0.025);
+  return (
+    <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']}>
+      <StatusBar style="light" />
+      <View style={styles.page} testID="home">
+        <Image source={topPicture} resizeMode="cover" style={[styles.fullWidth, { height: h(0.3) }]} testID="home-top" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Apri il menu"
+          onPress={openDrawer}
+          style={[
+            styles.pillReach,
+            { left: w(0.05) - reachX, top: h(0.025) - reachY, paddingHorizontal: reachX, paddingVertical: reachY },
+          ]}
+          testID="home-menu"
+        >
+          <View style={[styles.pill, { width: w(0.13), height: h(0.05) }]} testID="home-menu-pill">
+            <Image source={menuIcon} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
+          </View>
+        </Pressable>
+        {tileRows.map((row, index) => (
+          <View key={index} style={styles.row}>
+            {row.map((tile, column) => {
+              const label = properties[tile.label];
+              return (
+                <Pressable
+                  key={tile.route}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  onPress={() => changeRoute(tile.route)}
+                  style={[
+                    styles.tile,
+                    { width: w(0.33), height: h(0.15) },
+                    column < row.length - 1 && styles.tileRule,
+                  ]}
+                  testID={`home-tile-${tile.route}`}
+                >
+                  <Image source={tile.icon} resizeMode="contain" style={{ width: w(0.1), height: h(0.05) }} />
+                  <Text style={[styles.tileLabel, { fontSize: h(0.015), marginTop: h(0.01) }]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+        <Image
+          source={footerPicture}
+          resizeMode="contain"
+          style={[styles.fullWidth, styles.footer, { height: h(0.15) }]}
+          testID="home-footer"
+        />
+      </View>
+    </SafeAreaView>
+  );
+};
+
+const styles = StyleSheet.create({
+  outside: { flex: 1, backgroundColor: properties.color },
+  page: { flex: 1, backgroundColor: 'white' },
+  fullWidth: { width: '100%' },
+  pillReach: { position: 'absolute' },
+  pill: {
+    backgroundColor: properties.color,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    borderBottomWidth: 2,
+    borderBottomColor: properties.color,
+  },
+  tile: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  tileRule: { borderRightWidth: 2, borderRightColor: properties.color },
+  tileLabel: { color: properties.color, fontWeight: 'bold' },
+  // Pushed down by the free space above it, so it sits on the bottom edge of the page.
+  footer: { marginTop: 'auto' },
+});
