@@ -1,0 +1,57 @@
+// The full download is the biggest thing the back office sends (tens of MB for a large
+// congress): it is compressed once per programme version and the bytes reused.
+
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The encoding to send for an Accept-Encoding header: brotli, then gzip, else none. */
+export const chooseEncoding = (header: string | undefined): Encoding => {
+  if (!header) return 'identity';
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const quality = q === undefined ? 1 : Number(q.slice(2));
+    accepted.set(name, Number.isFinite(quality) ? quality : 0);
+  }
+  const quality = (name: string): number => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (quality('br') > 0) return 'br';
+  if (quality('gzip') > 0 || (accepted.get('x-gzip') ?? 0) > 0) return 'gzip';
+  return 'identity';
+};
+
+export class CompressedBytes {
+  private readonly pending = new Map<Exclude<Encoding, 'identity'>, Promise<Buffer>>();
+
+  constructor(readonly raw: Buffer) {}
+
+  /** Compresses on first use (off the main thread), then answers from the cache. */
+  get(encoding: Encoding): Promise<Buffer> {
+    if (encoding === 'identity') return Promise.resolve(this.raw);
+    let bytes = this.pending.get(encoding);
+    if (!bytes) {
+      bytes =
+        encoding === 'br'
+          ? brotli(this.raw, {
+              params: {
+                // Quality 5 is within a few per cent of the best for JSON, at a small
+                // fraction of the time of 11.
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+                [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.raw.length,
+              },
+            })
+          : gzip(this.raw, { level: 6 });
+      // A failed compression must not stay cached.
+      bytes.catch(() => this.pending.delete(encoding));
+      this.pending.set(encoding, bytes);
+    }
+    return bytes;
+  }
+}

@@ -1,0 +1,47 @@
+// Runs the back office with the settings from the environment:
+//   node --import tsx backoffice/src/main.ts   (or: npx tsx backoffice/src/main.ts)
+
+import { ConfigError, readConfig } from './config';
+import { ProgrammeError } from './programme';
+import { startBackoffice, type RunningBackoffice } from './server';
+
+/** Starts serving; resolves once listening. Errors a user can fix become a message and exit 1. */
+export const serve = async (env: Record<string, string | undefined> = process.env): Promise<RunningBackoffice> => {
+  let running: RunningBackoffice;
+  try {
+    running = await startBackoffice({ ...readConfig(env), logger: true });
+  } catch (error) {
+    if (error instanceof ConfigError || error instanceof ProgrammeError || (error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(`Back office non avviato: ${(error as Error).message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  console.log(`Back office Korvo2019 in ascolto su ${running.url}`);
+  // When started by `npm start`, tell it where to point the user.
+  process.send?.({ type: 'listening', url: running.url });
+
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    running.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('disconnect', stop);
+  return running;
+};
+
+if (require.main === module) {
+  serve().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,318 @@
+// The back office's HTTP service: login, update check, full download and votes under
+// /orbidesk/, and the app's web build at every other path.
+
+import { createHash, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { AppData } from '../../src/store/records';
+
+import { assertSafeToListen, defaultWebRoot, demoServicePassword, demoServiceUser, normaliseOrigin } from './config';
+import { openDatabase, type Db } from './database';
+import { loadDemoCongress, localToday } from './demo';
+import { CompressedBytes, chooseEncoding } from './download';
+import { checkProgramme, ProgrammeError, ProgrammeStore } from './programme';
+import { defaultSessionTtlMs, sessionCookie, SessionStore } from './sessions';
+import { readVote, VoteStore } from './votes';
+
+export interface BackofficeOptions {
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  dataDir: string;
+  webRoot?: string;
+  serviceUser?: string;
+  servicePassword?: string;
+  /** Becomes the current programme (an identical one keeps its change time). */
+  programme?: AppData;
+  /** Move the demo congress so that it starts today. */
+  demoToday?: boolean;
+  /** The one other origin allowed to call with credentials. */
+  appOrigin?: string;
+  /** Behind an https proxy: session cookies get the Secure flag. */
+  behindHttps?: boolean;
+  congressId?: number;
+  sessionTtlMs?: number;
+  logger?: boolean;
+}
+
+export interface RunningBackoffice {
+  url: string;
+  close(): Promise<void>;
+  /** Replaces the programme and moves its change time on. */
+  setProgramme(data: AppData): void;
+}
+
+export interface Backoffice {
+  app: FastifyInstance;
+  setProgramme(data: AppData): void;
+  close(): Promise<void>;
+}
+
+/** Requests to the service carry a small JSON object; nothing bigger is read. */
+const apiBodyLimit = 4 * 1024;
+
+const isApi = (url: string): boolean => url === '/orbidesk' || url.startsWith('/orbidesk/') || url.startsWith('/orbidesk?');
+
+const digest = (value: string): Buffer => createHash('sha256').update(value, 'utf8').digest();
+
+/** Both compares always run, on equal-length digests, so timing tells nothing. */
+const credentialsMatch = (expectedUser: Buffer, expectedPassword: Buffer, user: unknown, password: unknown): boolean => {
+  const userOk = timingSafeEqual(digest(typeof user === 'string' ? user : ''), expectedUser);
+  const passwordOk = timingSafeEqual(digest(typeof password === 'string' ? password : ''), expectedPassword);
+  return userOk && passwordOk && typeof user === 'string' && typeof password === 'string';
+};
+
+const instantPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}:?\d{2})$/i;
+
+/** Milliseconds since the epoch of an ISO 8601 date-time with a zone, or undefined. */
+export const parseInstant = (value: unknown): number | undefined => {
+  if (typeof value !== 'string') return undefined;
+  const m = instantPattern.exec(value.trim());
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((p) => (p === undefined ? 0 : Number(p)));
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return undefined;
+  // Digits past the millisecond are dropped, not rounded: never later than what was sent.
+  const ms = m[7] === undefined ? 0 : Number(`${m[7]}00`.slice(0, 3));
+  const local = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (new Date(local).getUTCDate() !== day) return undefined;
+  const zone = m[8].toUpperCase();
+  if (zone === 'Z') return local;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+  if (Number(digits.slice(2)) > 59) return undefined;
+  return local - sign * offset * 60_000;
+};
+
+const noBuildPage = `<!doctype html>
+<html lang="it"><meta charset="utf-8"><title>Korvo2019</title>
+<body style="font-family: sans-serif; margin: 2em">
+<h1>Korvo2019</h1>
+<p>Il back office è attivo, ma l'app web non è ancora stata compilata.</p>
+<p>Compilarla con <code>npx expo export --platform web --clear</code> oppure avviare tutto con <code>npm start</code>.</p>
+</body></html>
+`;
+
+/** The programme as last read from the database, with its compressed forms. */
+class CurrentProgramme {
+  private cached?: { version: number; bytes: CompressedBytes };
+
+  constructor(private readonly store: ProgrammeStore) {}
+
+  changedAt(): number | undefined {
+    return this.store.head()?.changedAt;
+  }
+
+  /** Re-reads only when the version moved (another process may have imported). */
+  download(): CompressedBytes | undefined {
+    const head = this.store.head();
+    if (!head) return undefined;
+    if (this.cached?.version !== head.version) {
+      const stored = this.store.load();
+      if (!stored) return undefined;
+      const bytes = new CompressedBytes(stored.bytes);
+      this.cached = { version: stored.version, bytes };
+      // Both forms at once, off the main thread: most apps then find them ready.
+      bytes.get('br').catch(() => undefined);
+      bytes.get('gzip').catch(() => undefined);
+    }
+    return this.cached.bytes;
+  }
+}
+
+const staticHeaders = (res: SetHeadersResponse, filePath: string): void => {
+  // Bundles under _expo/static carry a content hash in their names; everything else
+  // (index.html first) must be revalidated so a new build shows at once.
+  const hashed = filePath.split(path.sep).join('/').includes('/_expo/static/');
+  res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+};
+
+const buildApp = async (
+  options: BackofficeOptions,
+  parts: { programme: CurrentProgramme; store: ProgrammeStore; votes: VoteStore; sessions: SessionStore },
+): Promise<FastifyInstance> => {
+  const { programme, store, votes, sessions } = parts;
+  const congressId = options.congressId ?? 1;
+  const webRoot = path.resolve(options.webRoot ?? defaultWebRoot);
+  const expectedUser = digest(options.serviceUser ?? demoServiceUser);
+  const expectedPassword = digest(options.servicePassword ?? demoServicePassword);
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    // One line per request drowns what matters (start, errors) in the organiser's terminal.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: apiBodyLimit,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
+  });
+
+  // Whatever goes wrong on a POST, the app reads a JSON answer: false.
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    if (request.method === 'POST') return reply.code(status).send(false);
+    return reply.code(status).send({ error: status >= 500 ? 'Errore interno del back office' : 'Richiesta non valida' });
+  });
+
+  await app.register(cookie);
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
+  if (options.appOrigin) {
+    await app.register(cors, {
+      origin: normaliseOrigin(options.appOrigin),
+      credentials: true,
+      methods: ['GET', 'HEAD', 'POST'],
+      allowedHeaders: ['Accept', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    cacheControl: false,
+    setHeaders: staticHeaders,
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'POST') return reply.code(404).send(false);
+    if (isApi(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send({ error: 'Servizio sconosciuto' });
+    }
+    // A path of the single-page app: the app's own router decides what it shows.
+    if (fs.existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html');
+    return reply.code(404).type('text/html; charset=utf-8').send(noBuildPage);
+  });
+
+  const loggedIn = (request: FastifyRequest): boolean => sessions.isValid(request.cookies[sessionCookie]);
+  const body = (request: FastifyRequest): Record<string, unknown> =>
+    typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body)
+      ? (request.body as Record<string, unknown>)
+      : {};
+
+  app.post('/orbidesk/loginService', { bodyLimit: apiBodyLimit }, async (request, reply) => {
+    const { username, password } = body(request);
+    if (!credentialsMatch(expectedUser, expectedPassword, username, password)) return false;
+    reply.setCookie(sessionCookie, sessions.create(), {
+      path: '/orbidesk',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: options.behindHttps === true,
+      maxAge: Math.floor(sessions.ttlMs / 1000),
+    });
+    return true;
+  });
+
+  app.get('/orbidesk/loginService/isLoggedIn', async (request) => loggedIn(request));
+
+  app.post('/orbidesk/appUpdate', { bodyLimit: apiBodyLimit }, async (request) => {
+    const stamp = body(request);
+    if (stamp.chiaveCongresso !== undefined && stamp.chiaveCongresso !== congressId) return false;
+    const at = parseInstant(stamp.dateUpdate);
+    const changedAt = programme.changedAt();
+    return at !== undefined && changedAt !== undefined && at >= changedAt;
+  });
+
+  app.get('/orbidesk/appService', { compress: false }, async (request: FastifyRequest, reply: FastifyReply) => {
+    const { idCongresso } = request.query as Record<string, unknown>;
+    if (typeof idCongresso !== 'string' || !/^\d{1,15}$/.test(idCongresso)) {
+      return reply.code(400).send({ error: 'idCongresso mancante o non valido: atteso un numero intero' });
+    }
+    if (Number(idCongresso) !== congressId) {
+      return reply.code(404).send({ error: `Congresso ${Number(idCongresso)} sconosciuto` });
+    }
+    const download = programme.download();
+    if (!download) return reply.code(503).send({ error: 'Nessun programma disponibile' });
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const bytes = await download.get(encoding);
+    reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    return reply.send(bytes);
+  });
+
+  const voteRoute = (
+    url: string,
+    idKey: 'chiaveSessione' | 'chiaveRelazione',
+    exists: (id: number) => boolean,
+    add: (vote: { id: number; voto: number }) => void,
+  ): void => {
+    app.post(url, { bodyLimit: apiBodyLimit }, async (request) => {
+      if (!loggedIn(request)) return false;
+      const vote = readVote(request.body, idKey);
+      if (!vote || !exists(vote.id)) return false;
+      add(vote);
+      return true;
+    });
+  };
+  voteRoute('/orbidesk/votiSessione', 'chiaveSessione', (id) => store.hasSession(id), (v) => votes.addSessionVote(v));
+  voteRoute('/orbidesk/votiRelazione', 'chiaveRelazione', (id) => store.hasVotableTalk(id), (v) => votes.addTalkVote(v));
+
+  return app;
+};
+
+const checked = (data: AppData): AppData => {
+  const check = checkProgramme(data);
+  if (!check.ok) throw new ProgrammeError('Programma non valido:', check.problems);
+  return check.data;
+};
+
+/** The service without a listening socket (for `inject`), on its data folder. */
+export const createBackoffice = async (options: BackofficeOptions): Promise<Backoffice> => {
+  const db: Db = openDatabase(path.resolve(options.dataDir));
+  try {
+    const store = new ProgrammeStore(db);
+    if (options.programme) {
+      store.replace(checked(options.programme), 'import', { keepTimeIfUnchanged: true });
+    } else if (store.head()?.origin !== 'import') {
+      // Nothing imported yet: the demo, kept in step with the demo file (and today's date).
+      const demo = loadDemoCongress({ today: options.demoToday ? localToday() : undefined });
+      store.replace(demo, 'demo', { keepTimeIfUnchanged: true });
+    }
+    const sessions = new SessionStore(options.sessionTtlMs ?? defaultSessionTtlMs);
+    const programme = new CurrentProgramme(store);
+    const app = await buildApp(options, { programme, store, votes: new VoteStore(db), sessions });
+    programme.download();
+    return {
+      app,
+      setProgramme: (data) => {
+        store.replace(checked(data), 'import');
+        programme.download();
+      },
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+};
+
+const urlHost = (host: string): string => (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+
+export const startBackoffice = async (options: BackofficeOptions): Promise<RunningBackoffice> => {
+  const host = options.host ?? '127.0.0.1';
+  assertSafeToListen(host, options.servicePassword ?? demoServicePassword);
+  const backoffice = await createBackoffice(options);
+  try {
+    await backoffice.app.listen({ host, port: options.port ?? 0 });
+  } catch (error) {
+    await backoffice.close();
+    throw error;
+  }
+  const address = backoffice.app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  return {
+    url: `http://${urlHost(host)}:${port}`,
+    close: backoffice.close,
+    setProgramme: backoffice.setProgramme,
+  };
+};
