@@ -102,12 +102,21 @@ export const seedStoredState = async (page: Page, url: string, slices: Partial<R
   await inBlankPage(page, url, () => page.evaluate(writeEntriesInPage(entries)));
 };
 
-/** The stored state as the app left it: slice name → parsed entry. */
+/** The stored state as the app left it, slice by slice, read the way the app reads it back. */
 export const readStoredState = async (page: Page, url: string): Promise<Record<string, unknown>> => {
-  const entries = await inBlankPage(page, url, () => page.evaluate<[string, string][]>(readEntriesInPage));
-  return Object.fromEntries(
-    entries.filter(([key]) => key.startsWith(`${ROOT_KEY}/`)).map(([key, value]) => [key.slice(ROOT_KEY.length + 1), JSON.parse(value)]),
-  );
+  const entries = new Map(await inBlankPage(page, url, () => page.evaluate<[string, string][]>(readEntriesInPage)));
+  const parsed = (key: string) => (entries.has(key) ? JSON.parse(entries.get(key)!) : undefined);
+  const locations = (parsed(ROOT_KEY)?.slices ?? {}) as Record<string, string | { entry: string; fields: Record<string, string> }>;
+  const state: Record<string, unknown> = {};
+  for (const [name, location] of Object.entries(locations)) {
+    if (typeof location === 'string') {
+      if (entries.has(location)) state[name] = parsed(location);
+    } else {
+      const source = parsed(location.entry);
+      state[name] = Object.fromEntries(Object.entries(location.fields).map(([field, key]) => [field, source?.[key]]));
+    }
+  }
+  return state;
 };
 
 // Code for inside the page, kept as text so that no transpiling reaches it: IndexedDB

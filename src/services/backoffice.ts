@@ -41,17 +41,23 @@ export const isYes = (value: unknown): boolean => !(value === false || value ===
  * The body as JSON, read within what is left of the time limit: a back office that sends its
  * headers and then stalls must not hold the app up for ever.
  */
-const jsonBefore = async (outcome: FetchOutcome, deadline: number): Promise<unknown> => {
+const jsonBefore = async (outcome: FetchOutcome, deadline: number): Promise<{ value: unknown; text: string }> => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error('time limit reached')), Math.max(0, deadline - Date.now()));
   });
   try {
-    return await Promise.race([outcome.text().then((text) => JSON.parse(text) as unknown), late]);
+    const text = await Promise.race([outcome.text(), late]);
+    return { value: JSON.parse(text) as unknown, text };
   } finally {
     clearTimeout(timer);
   }
 };
+
+const replyTexts = new WeakMap<object, string>();
+
+/** The JSON text a download reply was read from, so that it can be stored as it came. */
+export const replyTextOf = (reply: object): string | undefined => replyTexts.get(reply);
 
 /** The download reply, or an error when one of the ten lists is missing or not a list. */
 export const readAppData = (value: unknown): AppData => {
@@ -93,11 +99,13 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
   const url = (path: string) => `${config.baseUrl}/orbidesk/${path}`;
   // The session is the back office's cookie: it has to travel also when the back office is
   // on another origin than the web app.
-  const send = async (path: string, init: RequestInit, timeLimit: number): Promise<unknown> => {
+  const exchange = async (path: string, init: RequestInit, timeLimit: number) => {
     const deadline = Date.now() + timeLimit;
     const outcome = await fetchWithTimeout(url(path), { credentials: 'include', ...init }, timeLimit);
     return jsonBefore(outcome, deadline);
   };
+  const send = async (path: string, init: RequestInit, timeLimit: number): Promise<unknown> =>
+    (await exchange(path, init, timeLimit)).value;
   const post = (path: string, body: object, timeLimit: number) =>
     send(path, { method: 'POST', headers: jsonHeaders, body: JSON.stringify(body) }, timeLimit);
 
@@ -131,7 +139,15 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
           limits.update,
         ),
       ),
-    downloadAppData: () => send(`appService?idCongresso=${encodeURIComponent(config.congressId)}`, { method: 'GET' }, limits.download),
+    downloadAppData: async () => {
+      const { value, text } = await exchange(
+        `appService?idCongresso=${encodeURIComponent(config.congressId)}`,
+        { method: 'GET' },
+        limits.download,
+      );
+      if (typeof value === 'object' && value !== null) replyTexts.set(value, text);
+      return value;
+    },
     votiSessione: (voto, idSessione) => vote('votiSessione', { chiaveSessione: idSessione, voto }),
     votiRelazione: (voto, idRelazione) => vote('votiRelazione', { chiaveRelazione: idRelazione, voto }),
   };

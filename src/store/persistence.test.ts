@@ -5,7 +5,7 @@ import * as actions from './actions';
 import { agendaSessions, withAgendaEntry, withoutAgendaEntry } from './agenda';
 import { createAppStore } from './createStore';
 import { createPersistedStore } from './persistedStore';
-import { createPersistor, ROOT_KEY, sliceKey } from './persistence';
+import { createPersistor, ROOT_KEY, sliceKey, SOURCE_KEY } from './persistence';
 import type { Nota, SessioneItem } from './records';
 import { sliceNames, type RootState } from './slices';
 
@@ -217,5 +217,68 @@ describe('persistence', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(storage.entries.has(sliceKey('votiSessione'))).toBe(true);
     persistor.stop();
+  });
+
+  describe('a download adopted as text', () => {
+    const reply = { aule: [{ id: 1, nomeAula: 'Sala Azzurra' }], sessioni: [item(7)], extra: 'ignorata' };
+    const replyText = JSON.stringify(reply);
+
+    const adoptAndApply = async (storage: MemoryStorage) => {
+      const { store, persistor } = persisted(storage);
+      await persistor.restored;
+      const parsed = JSON.parse(replyText) as typeof reply;
+      persistor.adopt(parsed, replyText);
+      store.dispatch(actions.addAule(parsed.aule));
+      store.dispatch(actions.addSessioni(parsed.sessioni));
+      store.dispatch(actions.addVotiSessione([{ idSessione: 7, voto: 2 }]));
+      await persistor.flush();
+      return { store, persistor };
+    };
+
+    it('is stored once, as it came, and restored into its slices', async () => {
+      const storage = new MemoryStorage();
+      const { persistor } = await adoptAndApply(storage);
+      persistor.stop();
+      expect(storage.entries.get(SOURCE_KEY)).toBe(replyText);
+      expect(storage.entries.has(sliceKey('sessioni'))).toBe(false);
+      expect(storage.entries.has(sliceKey('votiSessione'))).toBe(true);
+
+      const { store, persistor: reader } = persisted(storage);
+      await reader.restored;
+      expect(store.getState().aule.aule).toEqual(reply.aule);
+      expect(store.getState().sessioni.sessioni).toEqual(reply.sessioni);
+      expect(store.getState().votiSessione.votiSessione).toEqual([{ idSessione: 7, voto: 2 }]);
+    });
+
+    it('lets a slice changed later be stored on its own, and never reads a replaced text for a slice', async () => {
+      const storage = new MemoryStorage();
+      const { store, persistor } = await adoptAndApply(storage);
+      store.dispatch(actions.addAule([{ id: 2, nomeAula: 'Sala Rossa' }]));
+      await persistor.flush();
+      // A second reply that brings only the rooms: the sessions must not be read from it.
+      const second = { aule: [{ id: 3, nomeAula: 'Sala Verde' }] };
+      persistor.adopt(second, JSON.stringify(second));
+      store.dispatch(actions.addAule(second.aule));
+      await persistor.flush();
+      persistor.stop();
+
+      const { store: reopened, persistor: reader } = persisted(storage);
+      await reader.restored;
+      expect(reopened.getState().aule.aule).toEqual(second.aule);
+      expect(reopened.getState().sessioni.sessioni).toEqual(reply.sessioni);
+    });
+
+    it('falls back for its slices when the text cannot be read, and keeps it aside', async () => {
+      const storage = new MemoryStorage();
+      (await adoptAndApply(storage)).persistor.stop();
+      storage.entries.set(SOURCE_KEY, '{"aule": [');
+      const { store, persistor, onError } = persisted(storage);
+      await persistor.restored;
+      expect(store.getState().sessioni.sessioni).toEqual([]);
+      expect(store.getState().votiSessione.votiSessione).toHaveLength(1);
+      expect(onError).toHaveBeenCalled();
+      await persistor.flush();
+      expect(storage.entries.get(`${SOURCE_KEY}/unreadable`)).toBe('{"aule": [');
+    });
   });
 });

@@ -9,15 +9,29 @@ import { initialState, restoreState, sliceNames, type RootState, type SliceName 
 export const ROOT_KEY = 'root';
 export const sliceKey = (name: SliceName) => `${ROOT_KEY}/${name}`;
 
+/** The entry that holds a text adopted whole (a download reply); slices may point into it. */
+export const SOURCE_KEY = `${ROOT_KEY}/source`;
+
+/** Where a slice is stored: its own entry, or fields of the object in another entry. */
+type Location = string | { entry: string; fields: Record<string, string> };
+
 interface RootEntry {
   version: 1;
-  slices: Partial<Record<SliceName, string>>;
+  slices: Partial<Record<SliceName, Location>>;
 }
 
-const rootEntryText = JSON.stringify({
-  version: 1,
-  slices: Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])),
-} satisfies RootEntry);
+const ownLocations = (): Record<SliceName, Location> =>
+  Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])) as Record<SliceName, Location>;
+
+const entryOf = (location: Location) => (typeof location === 'string' ? location : location.entry);
+
+const isLocation = (value: unknown): value is Location =>
+  typeof value === 'string' ||
+  (typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { entry?: unknown }).entry === 'string' &&
+    typeof (value as { fields?: unknown }).fields === 'object' &&
+    (value as { fields?: unknown }).fields !== null);
 
 export interface Persistor {
   /** Resolves once the stored state is in the store (or found missing or unreadable). */
@@ -27,6 +41,11 @@ export interface Persistor {
   onRestored(listener: () => void): () => void;
   /** Writes every pending change now. */
   flush(): Promise<void>;
+  /**
+   * `text` is the JSON of `source`: slices whose lists are still the very lists of `source`
+   * are saved by storing `text` once, instead of writing each of them out again.
+   */
+  adopt(source: object, text: string): void;
   /** Stops listening to the store; pending changes are not written. */
   stop(): void;
 }
@@ -46,8 +65,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads one stored slice; throws when the text is not a slice of that name. */
-export const decodeSlice = <K extends SliceName>(name: K, text: string): RootState[K] => {
-  const value: unknown = JSON.parse(text);
+export const decodeSlice = <K extends SliceName>(name: K, text: string): RootState[K] =>
+  sliceFromValue(name, JSON.parse(text));
+
+const sliceFromValue = <K extends SliceName>(name: K, value: unknown): RootState[K] => {
   if (!isObject(value)) throw new Error(`${name}: not a slice`);
   const initial = initialState()[name] as Record<string, unknown>;
   if (name === 'sessioniAgenda') {
@@ -92,17 +113,54 @@ export const createPersistor = (
   const changedSlices = (state: RootState): SliceName[] =>
     saved ? sliceNames.filter((name) => state[name] !== saved![name]) : [];
 
+  let locations = ownLocations();
+  let adopted: { text: string; keyOf: Map<unknown, string> } | undefined;
+
+  /** Where `slice` can be read from the adopted text, when all its fields are lists of it. */
+  const adoptedLocation = (name: SliceName, slice: object): Location | undefined => {
+    if (!adopted || name === 'sessioniAgenda') return undefined;
+    const fields: Record<string, string> = {};
+    for (const [field, value] of Object.entries(slice)) {
+      const key = adopted.keyOf.get(value);
+      if (key === undefined) return undefined;
+      fields[field] = key;
+    }
+    return { entry: SOURCE_KEY, fields };
+  };
+
   const write = async (): Promise<void> => {
     const state = store.getState();
     const changed = changedSlices(state);
     if (changed.length === 0) return;
     try {
-      const entries = changed.map((name): [string, string] => [sliceKey(name), encodeSlice(name, state[name])]);
-      entries.push([ROOT_KEY, rootEntryText]);
+      const next = { ...locations };
+      const entries: [string, string][] = [];
+      for (const name of changed) {
+        const location = adoptedLocation(name, state[name] as object);
+        if (location) next[name] = location;
+        else {
+          next[name] = sliceKey(name);
+          entries.push([sliceKey(name), encodeSlice(name, state[name])]);
+        }
+      }
+      const writesSource = changed.some((name) => next[name] !== sliceKey(name));
+      if (writesSource) {
+        entries.push([SOURCE_KEY, adopted!.text]);
+        // Slices still read from the text being replaced get entries of their own.
+        for (const name of sliceNames) {
+          if (!changed.includes(name) && entryOf(locations[name]) === SOURCE_KEY) {
+            next[name] = sliceKey(name);
+            entries.push([sliceKey(name), encodeSlice(name, state[name])]);
+          }
+        }
+      }
+      entries.push([ROOT_KEY, JSON.stringify({ version: 1, slices: next } satisfies RootEntry)]);
       await storage.setMany(entries);
-      const next = { ...saved! };
-      for (const name of changed) (next as Record<SliceName, unknown>)[name] = state[name];
-      saved = next;
+      const savedNow = { ...saved! };
+      for (const name of changed) (savedNow as Record<SliceName, unknown>)[name] = state[name];
+      saved = savedNow;
+      locations = next;
+      if (writesSource) adopted = undefined;
     } catch (error) {
       // The slices stay different from `saved`: the next change writes them again.
       onError('saving the state', error);
@@ -140,38 +198,64 @@ export const createPersistor = (
       return state;
     }
     if (rootText === null) return state;
-    let keys: Partial<Record<SliceName, string>>;
+    const stored = ownLocations();
     try {
       const entry = JSON.parse(rootText) as RootEntry;
-      keys = isObject(entry?.slices) ? entry.slices : {};
+      if (isObject(entry?.slices)) {
+        for (const name of sliceNames) {
+          const location = (entry.slices as Record<string, unknown>)[name];
+          if (isLocation(location)) stored[name] = location;
+        }
+      }
     } catch (error) {
       // The slice entries have fixed keys: they are still worth reading.
       onError('reading the stored state', error);
-      keys = {};
     }
-    const names = sliceNames;
+    const keys = [...new Set(sliceNames.map((name) => entryOf(stored[name])))];
     let texts: (string | null)[];
     try {
-      texts = await storage.getMany(names.map((name) => keys[name] ?? sliceKey(name)));
+      texts = await storage.getMany(keys);
     } catch (error) {
       onError('reading the stored state', error);
       return state;
     }
     const restoredState = { ...state } as Record<SliceName, unknown>;
     const unreadable: [string, string][] = [];
-    names.forEach((name, index) => {
+    const parsed = new Map<string, unknown>();
+    keys.forEach((key, index) => {
       const text = texts[index];
       if (text === null || text === undefined) return;
       try {
-        restoredState[name] = decodeSlice(name, text);
+        parsed.set(key, JSON.parse(text));
       } catch (error) {
-        onError(`restoring ${name}`, error);
-        unreadable.push([`${sliceKey(name)}/unreadable`, text]);
+        onError(`restoring ${key}`, error);
+        unreadable.push([`${key}/unreadable`, text]);
       }
     });
+    for (const name of sliceNames) {
+      const location = stored[name];
+      const value = parsed.get(entryOf(location));
+      if (value === undefined) continue;
+      try {
+        restoredState[name] =
+          typeof location === 'string'
+            ? sliceFromValue(name, value)
+            : sliceFromValue(
+                name,
+                Object.fromEntries(
+                  Object.entries(location.fields).map(([field, key]) => [field, isObject(value) ? value[key] : undefined]),
+                ),
+              );
+        locations[name] = location;
+      } catch (error) {
+        onError(`restoring ${name}`, error);
+        const text = texts[keys.indexOf(entryOf(location))];
+        if (text) unreadable.push([`${entryOf(location)}/unreadable`, text]);
+      }
+    }
     // Kept aside before anything can overwrite it, so that nothing unreadable is lost for good.
     if (unreadable.length > 0) {
-      storage.setMany(unreadable).catch((error) => onError('keeping unreadable entries', error));
+      storage.setMany([...new Map(unreadable)]).catch((error) => onError('keeping unreadable entries', error));
     }
     return restoredState as RootState;
   };
@@ -201,6 +285,9 @@ export const createPersistor = (
       return () => restoredListeners.delete(listener);
     },
     flush,
+    adopt(source, text) {
+      adopted = { text, keyOf: new Map(Object.entries(source).map(([key, value]) => [value, key])) };
+    },
     stop() {
       stopped = true;
       if (timer !== undefined) clearTimeout(timer);

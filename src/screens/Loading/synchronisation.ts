@@ -3,7 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { DialogButton } from '../../platform/dialog';
 import { readAppData } from '../../services/backoffice';
 import * as actions from '../../store/actions';
-import type { AppUpdateState } from '../../store/records';
+import type { AppData, AppUpdateState } from '../../store/records';
 import type { RootState } from '../../store/slices';
 
 /** The six lists without which the app has nothing to show. */
@@ -35,6 +35,8 @@ export interface SynchronisationDeps {
   goToDrawer(): void;
   now(): Date;
   congressId: number;
+  /** Told of a download about to be applied, before its lists reach the store. */
+  beforeApplying?(reply: AppData): void;
 }
 
 /**
@@ -66,6 +68,7 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
       offline();
       return;
     }
+    deps.beforeApplying?.(data);
     deps.dispatch(actions.addAule(data.aule));
     deps.dispatch(actions.addFigure(data.figure));
     deps.dispatch(actions.addGiornate(data.giornate));

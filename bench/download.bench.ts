@@ -1,0 +1,54 @@
+// Applying a full download of a large congress: reading the reply, the ten replacements and
+// the save that follows, against one JSON.parse of the same reply, in the same run.
+import { MemoryStorage } from '../src/platform/memoryStorage';
+import { createAppStore } from '../src/store/createStore';
+import { initialState } from '../src/store/slices';
+import { createPersistor } from '../src/store/persistence';
+import { synchronise } from '../src/screens/Loading/synchronisation';
+import { largeCongressJson } from './largeCongress';
+import { median, report, time } from './measure';
+
+const applyOnce = async (reply: string): Promise<number> => {
+  const storage = new MemoryStorage();
+  const store = createAppStore();
+  const persistor = createPersistor(store, storage, { delayMs: 60_000 });
+  await persistor.restored;
+  let done!: () => void;
+  const opened = new Promise<void>((resolve) => (done = resolve));
+  const started = performance.now();
+  await synchronise({
+    loginUser: async () => true,
+    checkAppUpdate: async () => true,
+    downloadAppData: async () => JSON.parse(reply),
+    getState: store.getState,
+    dispatch: store.dispatch,
+    showDialog: () => {
+      throw new Error('no dialog expected');
+    },
+    setLoading: () => undefined,
+    goToDrawer: () => done(),
+    now: () => new Date(),
+    congressId: 1,
+    beforeApplying: (data) => persistor.adopt(data, reply),
+  });
+  await opened;
+  await persistor.flush();
+  const elapsed = performance.now() - started;
+  persistor.stop();
+  if (store.getState().sessioni.sessioni.length === initialState().sessioni.sessioni.length) throw new Error('nothing applied');
+  return elapsed;
+};
+
+export const run = async () => {
+  const reply = largeCongressJson();
+  const parse = median(5, () => time(() => JSON.parse(reply)));
+  await applyOnce(reply);
+  const rounds: number[] = [];
+  for (let round = 0; round < 5; round++) rounds.push(await applyOnce(reply));
+  const apply = rounds.sort((a, b) => a - b)[2];
+  report('download', [
+    `reply: ${(reply.length / 1e6).toFixed(1)} M characters`,
+    `apply (parse, ten replacements, save): ${apply.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms: ratio ${(apply / parse).toFixed(2)} (goal <= 1.5)`,
+  ]);
+  return { ratio: apply / parse };
+};

@@ -1,0 +1,69 @@
+// Saving and restoring the whole state with a large congress in the store, against the
+// JSON work it cannot avoid, measured in the same run.
+import { MemoryStorage } from '../src/platform/memoryStorage';
+import * as actions from '../src/store/actions';
+import { withAgendaEntry } from '../src/store/agenda';
+import { createAppStore } from '../src/store/createStore';
+import { createPersistor } from '../src/store/persistence';
+import { largeCongress } from './largeCongress';
+import { median, report, time } from './measure';
+
+const fill = (store: ReturnType<typeof createAppStore>) => {
+  const data = largeCongress();
+  store.dispatch(actions.addAule(data.aule));
+  store.dispatch(actions.addFigure(data.figure));
+  store.dispatch(actions.addGiornate(data.giornate));
+  store.dispatch(actions.addSessioni(data.sessioni));
+  store.dispatch(actions.addFaculty(data.personeSessioni));
+  store.dispatch(actions.addTipologie(data.tipologie));
+  store.dispatch(actions.addInfoApp(data.infoCongresso));
+  store.dispatch(actions.addContatti(data.contatti));
+  store.dispatch(actions.addNews(data.news));
+  store.dispatch(actions.addEventi(data.eventi));
+  store.dispatch(actions.addSessioniAgenda(data.sessioni.slice(0, 40).reduce(withAgendaEntry, [])));
+};
+
+export const run = async () => {
+  const storage = new MemoryStorage();
+  const store = createAppStore();
+  const persistor = createPersistor(store, storage, { delayMs: 60_000 });
+  await persistor.restored;
+  fill(store);
+  await persistor.flush();
+
+  const state = store.getState();
+  const stringify = median(7, () => time(() => JSON.stringify(state)));
+
+  // One vote appended: the work on the interface thread is the dispatch plus the save's own
+  // synchronous part (finding what changed, encoding it, handing it to the storage).
+  const votes: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    const started = performance.now();
+    store.dispatch(actions.addVotiSessione([...store.getState().votiSessione.votiSessione, { idSessione: round, voto: 3 }]));
+    const saved = persistor.flush();
+    votes.push(performance.now() - started);
+    await saved;
+  }
+  const save = votes.sort((a, b) => a - b)[Math.floor(votes.length / 2)];
+  persistor.stop();
+
+  const storedTexts = [...storage.entries.values()];
+  const storedBytes = storedTexts.reduce((sum, text) => sum + text.length, 0);
+  const parse = median(5, () => time(() => storedTexts.forEach((text) => JSON.parse(text))));
+  const restores: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    const started = performance.now();
+    const reader = createPersistor(createAppStore(), storage);
+    await reader.restored;
+    restores.push(performance.now() - started);
+    reader.stop();
+  }
+  const restore = restores.sort((a, b) => a - b)[Math.floor(restores.length / 2)];
+
+  report('persistence', [
+    `state stored: ${(storedBytes / 1e6).toFixed(1)} M characters`,
+    `save after one vote: ${save.toFixed(2)} ms vs JSON.stringify of the state ${stringify.toFixed(1)} ms: ratio ${(save / stringify).toFixed(4)} (goal <= 0.02)`,
+    `restore: ${restore.toFixed(1)} ms vs JSON.parse of the stored text ${parse.toFixed(1)} ms: ratio ${(restore / parse).toFixed(2)} (goal <= 1.5)`,
+  ]);
+  return { saveRatio: save / stringify, restoreRatio: restore / parse };
+};

@@ -1,0 +1,19 @@
+// Runs every benchmark (or those named on the command line) and prints their figures.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const wanted = process.argv.slice(2);
+const benches = readdirSync(here)
+  .filter((file) => file.endsWith('.bench.ts'))
+  .filter((file) => wanted.length === 0 || wanted.some((name) => file.startsWith(name)));
+
+let failed = false;
+for (const file of benches) {
+  const script = `import(${JSON.stringify(path.join(here, file))}).then((m) => (m.run ?? m.default.run)())`;
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--max-old-space-size=6144', '-e', script], { stdio: 'inherit' });
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
