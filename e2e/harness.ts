@@ -91,15 +91,18 @@ const inBlankPage = async <T>(page: Page, url: string, work: () => Promise<T>): 
 
 /** Puts slices in the device storage as the app saves them, before the app is opened. */
 export const seedStoredState = async (page: Page, url: string, slices: Partial<RootState>) => {
-  const entries: [string, string][] = (Object.keys(slices) as SliceName[]).map((name) => [
-    sliceKey(name),
-    encodeSlice(name, slices[name] as never),
-  ]);
-  entries.push([
-    ROOT_KEY,
-    JSON.stringify({ version: 1, slices: Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])) }),
-  ]);
-  await inBlankPage(page, url, () => page.evaluate(writeEntriesInPage(entries)));
+  await inBlankPage(page, url, async () => {
+    const existing = new Map(await page.evaluate<[string, string][]>(readEntriesInPage));
+    const root = existing.has(ROOT_KEY) ? JSON.parse(existing.get(ROOT_KEY)!) : { version: 1, slices: {} };
+    const entries: [string, string][] = [];
+    for (const name of Object.keys(slices) as SliceName[]) {
+      entries.push([sliceKey(name), encodeSlice(name, slices[name] as never)]);
+      root.slices[name] = sliceKey(name);
+    }
+    for (const name of sliceNames) root.slices[name] ??= sliceKey(name);
+    entries.push([ROOT_KEY, JSON.stringify(root)]);
+    await page.evaluate(writeEntriesInPage(entries));
+  });
 };
 
 /** The stored state as the app left it, slice by slice, read the way the app reads it back. */

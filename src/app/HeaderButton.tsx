@@ -9,7 +9,10 @@ export interface HeaderButtonProps {
   testID?: string;
 }
 
-/** The one button at the left of a header: 25 × 25 points, easy to hit. */
+/**
+ * The one button at the left of a header: 25 × 25 points, easy to hit. The reach is padding
+ * rather than hitSlop, which the web ignores; the negative margin keeps the header's height.
+ */
 export const HeaderButton = ({ icon, label, onPress, testID }: HeaderButtonProps) => {
   const { w, h } = useWindowFractions();
   const vertical = h(0.025);
@@ -19,8 +22,7 @@ export const HeaderButton = ({ icon, label, onPress, testID }: HeaderButtonProps
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={{ top: vertical, bottom: vertical, left: horizontal, right: horizontal }}
-      style={[styles.button, { marginLeft: horizontal }]}
+      style={[styles.button, { paddingVertical: vertical, paddingHorizontal: horizontal, marginVertical: -vertical }]}
       testID={testID}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
