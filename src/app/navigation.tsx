@@ -81,6 +81,7 @@ const DrawerNavigator = () => (
       headerShown: false,
       drawerType: 'front',
       drawerStyle: { backgroundColor: properties.color },
+      overlayAccessibilityLabel: 'Chiudi il menu',
     }}
   >
     {entryScreens.map(({ entry, component }) => (
