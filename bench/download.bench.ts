@@ -6,7 +6,7 @@ import { initialState } from '../src/store/slices';
 import { createPersistor } from '../src/store/persistence';
 import { synchronise } from '../src/screens/Loading/synchronisation';
 import { largeCongressJson } from './largeCongress';
-import { median, report, time } from './measure';
+import { middle, report, settle, time } from './measure';
 
 const applyOnce = async (reply: string): Promise<number> => {
   const storage = new MemoryStorage();
@@ -15,6 +15,7 @@ const applyOnce = async (reply: string): Promise<number> => {
   await persistor.restored;
   let done!: () => void;
   const opened = new Promise<void>((resolve) => (done = resolve));
+  settle();
   const started = performance.now();
   await synchronise({
     loginUser: async () => true,
@@ -41,11 +42,16 @@ const applyOnce = async (reply: string): Promise<number> => {
 
 export const run = async () => {
   const reply = largeCongressJson();
-  const parse = median(5, () => time(() => JSON.parse(reply)));
   await applyOnce(reply);
-  const rounds: number[] = [];
-  for (let round = 0; round < 5; round++) rounds.push(await applyOnce(reply));
-  const apply = rounds.sort((a, b) => a - b)[2];
+  // Rounds of the baseline and of the work alternate, so that both meet the same machine.
+  const parses: number[] = [];
+  const applies: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    parses.push(time(() => JSON.parse(reply)));
+    applies.push(await applyOnce(reply));
+  }
+  const parse = middle(parses);
+  const apply = middle(applies);
   report('download', [
     `reply: ${(reply.length / 1e6).toFixed(1)} M characters`,
     `apply (parse, ten replacements, save): ${apply.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms: ratio ${(apply / parse).toFixed(2)} (goal <= 1.5)`,

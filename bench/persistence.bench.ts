@@ -6,7 +6,7 @@ import { withAgendaEntry } from '../src/store/agenda';
 import { createAppStore } from '../src/store/createStore';
 import { createPersistor } from '../src/store/persistence';
 import { largeCongress } from './largeCongress';
-import { median, report, time } from './measure';
+import { median, middle, report, settle, time } from './measure';
 
 const fill = (store: ReturnType<typeof createAppStore>) => {
   const data = largeCongress();
@@ -49,16 +49,19 @@ export const run = async () => {
 
   const storedTexts = [...storage.entries.values()];
   const storedBytes = storedTexts.reduce((sum, text) => sum + text.length, 0);
-  const parse = median(5, () => time(() => storedTexts.forEach((text) => JSON.parse(text))));
+  const parses: number[] = [];
   const restores: number[] = [];
-  for (let round = 0; round < 5; round++) {
+  for (let round = 0; round < 7; round++) {
+    parses.push(time(() => storedTexts.forEach((text) => JSON.parse(text))));
+    settle();
     const started = performance.now();
     const reader = createPersistor(createAppStore(), storage);
     await reader.restored;
     restores.push(performance.now() - started);
     reader.stop();
   }
-  const restore = restores.sort((a, b) => a - b)[Math.floor(restores.length / 2)];
+  const parse = middle(parses);
+  const restore = middle(restores);
 
   report('persistence', [
     `state stored: ${(storedBytes / 1e6).toFixed(1)} M characters`,

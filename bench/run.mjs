@@ -13,7 +13,7 @@ const benches = readdirSync(here)
 let failed = false;
 for (const file of benches) {
   const script = `import(${JSON.stringify(path.join(here, file))}).then((m) => (m.run ?? m.default.run)())`;
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--max-old-space-size=6144', '-e', script], { stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', '--max-old-space-size=6144', '-e', script], { stdio: 'inherit' });
   if (result.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);
