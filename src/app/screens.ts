@@ -1,13 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { RelationScreen } from '../screens/Relation/RelationScreen';
+import { SessionScreen } from '../screens/Session/SessionScreen';
 import { EmptyScreen } from './EmptyScreen';
 import type { StackRoute } from './routes';
 
 /** The screen each stacked route shows. */
 export const stackScreens: Record<StackRoute, ComponentType> = {
   Calendar: EmptyScreen,
-  Session: EmptyScreen,
-  Relation: EmptyScreen,
+  Session: SessionScreen,
+  Relation: RelationScreen,
   Notes: EmptyScreen,
   faculty: EmptyScreen,
   facultySessioni: EmptyScreen,

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AssociazionePersona } from '../store/records';
+import { useWindowFractions } from './layout';
+import { properties } from './properties';
+import { roleGroups } from './personsByRole';
+
+export interface PersonsByRoleProps {
+  persone: AssociazionePersona[];
+  /** What each person line's identity starts with: the session's or the talk's. */
+  personIdPrefix?: 'personaSessione_' | 'personaRelazione_';
+}
+
+/** A heading band per role, lowest rank first, with the names of its persons in full under it. */
+export const PersonsByRole = ({ persone, personIdPrefix = 'personaSessione_' }: PersonsByRoleProps) => {
+  const { w, h } = useWindowFractions();
+  // Grouped once: the record a detail screen shows does not change while it is open.
+  const [groups] = useState(() => roleGroups(persone));
+  return (
+    <>
+      {groups.map((group) => (
+        <View key={group.figura.id} testID={`personaSessioneFigura_${group.label}`}>
+          <View style={[styles.band, { paddingVertical: h(0.006), marginTop: h(0.01) }]}>
+            <Text accessibilityRole="header" style={[styles.heading, { fontSize: h(0.018) }]}>
+              {group.heading}
+            </Text>
+          </View>
+          {group.persone.map((entry) => (
+            <Text
+              key={entry.id}
+              style={[styles.person, { fontSize: h(0.018), paddingHorizontal: w(0.05), paddingVertical: h(0.004) }]}
+              testID={`${personIdPrefix}${entry.id}`}
+            >
+              {`${entry.persona.nome} ${entry.persona.cognome}`}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: properties.color },
+  heading: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
+  person: { color: 'black', fontStyle: 'italic', textAlign: 'center' },
+});

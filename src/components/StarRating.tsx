@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useWindowFractions } from './layout';
+import { properties } from './properties';
+
+const stars = [1, 2, 3, 4, 5] as const;
+
+/** "1 stella", "2 stelle", …: what each star says to a screen reader. */
+export const starLabel = (count: number): string => (count === 1 ? '1 stella' : `${count} stelle`);
+
+export interface StarRatingProps {
+  /** How many stars are filled, 0 to 5. */
+  rating: number;
+  disabled: boolean;
+  onChoose: (stars: number) => void;
+}
+
+/** Five whole stars in the theme colour; choosing star n hands n back. */
+export const StarRating = ({ rating, disabled, onChoose }: StarRatingProps) => {
+  const { w, h } = useWindowFractions();
+  const size = h(0.045);
+  return (
+    <View style={[styles.row, { paddingVertical: h(0.008) }]} testID="star-rating">
+      {stars.map((count) => (
+        <Pressable
+          key={count}
+          accessibilityRole="button"
+          accessibilityLabel={starLabel(count)}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => onChoose(count)}
+          style={[styles.star, { width: w(0.14), paddingVertical: h(0.004) }]}
+          testID={`star_${count}`}
+        >
+          <Text style={[styles.glyph, { fontSize: size, lineHeight: size * 1.15 }]}>{count <= rating ? '★' : '☆'}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  star: { alignItems: 'center' },
+  glyph: { color: properties.color, textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+import type { AssociazionePersona, Figura } from '../store/records';
+
+/** One role of a session or talk with the persons who hold it there. */
+export interface RoleGroup {
+  figura: Figura;
+  /** The role's name as the data spell it: plural for more than one person, else singular. */
+  label: string;
+  /** The label as its heading shows it. */
+  heading: string;
+  persone: AssociazionePersona[];
+}
+
+/**
+ * Upper case by the standard Unicode mapping, the same on every phone whatever its language:
+ * "ß" becomes "SS" and "i" never turns into a dotted "İ".
+ */
+export const upperCase = (text: string): string => text.toUpperCase();
+
+/** The role's name for that many persons. */
+export const roleLabel = (figura: Figura, persons: number): string =>
+  persons > 1 ? figura.nomePlurale : figura.nomeSingolare;
+
+/**
+ * The persons grouped by role: one group per role `id` (the first occurrence's record names
+ * it), groups by ascending `ordine`, persons in the order of the data.
+ */
+export const roleGroups = (persone: readonly AssociazionePersona[]): RoleGroup[] => {
+  const byRole = new Map<number, { figura: Figura; persone: AssociazionePersona[] }>();
+  for (const entry of persone) {
+    const group = byRole.get(entry.figura.id);
+    if (group) group.persone.push(entry);
+    else byRole.set(entry.figura.id, { figura: entry.figura, persone: [entry] });
+  }
+  // The sort is stable, so roles of equal rank keep the order in which they first appear.
+  return [...byRole.values()]
+    .sort((a, b) => a.figura.ordine - b.figura.ordine)
+    .map(({ figura, persone: members }) => {
+      const label = roleLabel(figura, members.length);
+      return { figura, label, heading: upperCase(label), persone: members };
+    });
+};

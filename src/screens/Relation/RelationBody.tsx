@@ -1,0 +1,74 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconLine } from '../../components/IconLine';
+import { useWindowFractions } from '../../components/layout';
+import { PersonsByRole } from '../../components/PersonsByRole';
+import { properties } from '../../components/properties';
+import { StarRating } from '../../components/StarRating';
+import { useStarChoice } from '../../components/voting';
+import type { Relazione, SessioneItem } from '../../store/records';
+
+const calendarIcon = require('../../assets/icons/calendarRed.png');
+const roomIcon = require('../../assets/icons/roomsRed.png');
+const noteIcon = require('../../assets/icons/noteWhite.png');
+
+export interface RelationBodyProps {
+  relazione: Relazione;
+  /** The session the talk belongs to: a talk has no day or room of its own. */
+  sessione: SessioneItem;
+  /** The recorded vote, 0 when none. */
+  votoRelazione: number;
+  addVote: (stars: number) => Promise<boolean>;
+  goToNotes: () => void;
+}
+
+/** One talk: title, its session's day and room, the note button, the vote and the persons. */
+export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goToNotes }: RelationBodyProps) => {
+  const { w, h } = useWindowFractions();
+  const { rating, choose } = useStarChoice(votoRelazione, addVote);
+  return (
+    <View style={styles.page} testID="relation">
+      <View style={[styles.column, { paddingBottom: h(0.015) }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { fontSize: h(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
+        >
+          {relazione.titolo}
+        </Text>
+        <IconLine icon={calendarIcon} text={sessione.sessione.giornata} testID="relation-day" />
+        <IconLine icon={roomIcon} text={sessione.sessione.aula?.nomeAula ?? ''} testID="relation-room" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="NOTA"
+          onPress={goToNotes}
+          style={({ pressed }) => [styles.noteBand, { paddingVertical: h(0.012), marginTop: h(0.015) }, pressed && styles.pressed]}
+          testID="relation-notes"
+        >
+          <Image source={noteIcon} style={styles.icon} resizeMode="contain" />
+          <Text style={[styles.noteText, { fontSize: h(0.019), marginLeft: w(0.02) }]}>NOTA</Text>
+        </Pressable>
+        <Text style={[styles.prompt, { fontSize: h(0.019), marginTop: h(0.015) }]} testID="relation-vote-prompt">
+          {rating > 0 ? `Il tuo voto è: ${rating}` : 'Assegna un voto da 1 a 5 alla relazione:'}
+        </Text>
+        <StarRating rating={rating} disabled={rating > 0} onChoose={choose} />
+        <PersonsByRole persone={relazione.associazionePersonaRelazioneList ?? []} personIdPrefix="personaRelazione_" />
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  column: { backgroundColor: properties.backColor },
+  title: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
+  noteBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: properties.color,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: 25, height: 25 },
+  noteText: { color: 'white', fontWeight: 'bold' },
+  prompt: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
+});

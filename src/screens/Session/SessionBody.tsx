@@ -1,0 +1,129 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { dataColour } from '../../components/dataColour';
+import { IconLine } from '../../components/IconLine';
+import { useWindowFractions } from '../../components/layout';
+import { PersonsByRole } from '../../components/PersonsByRole';
+import { properties } from '../../components/properties';
+import { StarRating } from '../../components/StarRating';
+import { TalkRow } from '../../components/TalkRow';
+import { timeConvert } from '../../components/timeConvert';
+import { useStarChoice } from '../../components/voting';
+import type { Relazione, SessioneItem, Sessione } from '../../store/records';
+
+const calendarIcon = require('../../assets/icons/calendarRed.png');
+const clockIcon = require('../../assets/icons/clock.png');
+const roomIcon = require('../../assets/icons/roomsRed.png');
+const addAgendaIcon = require('../../assets/icons/addAgenda.png');
+const minusAgendaIcon = require('../../assets/icons/minusAgenda.png');
+const noteIcon = require('../../assets/icons/noteRed.png');
+
+/** The type band's text: the track when the session has one, else the type's label. */
+export const typeBandText = (sessione: Pick<Sessione, 'percorsoSessione' | 'tipologiaSessione'>): string =>
+  sessione.percorsoSessione ? sessione.percorsoSessione : (sessione.tipologiaSessione?.valoreTestuale ?? '');
+
+export interface SessionBodyProps {
+  sessione: SessioneItem;
+  isOnAgenda: boolean;
+  handleAgendaSession: () => void;
+  goToNotes: () => void;
+  goToRelation: (relazione: Relazione) => void;
+  /** The recorded vote, 0 when none. */
+  vote: number;
+  addVote: (stars: number) => Promise<boolean>;
+}
+
+/** One session: type band, title, day, times, room, agenda and note, vote, persons, talks. */
+export const SessionBody = ({
+  sessione: item,
+  isOnAgenda,
+  handleAgendaSession,
+  goToNotes,
+  goToRelation,
+  vote,
+  addVote,
+}: SessionBodyProps) => {
+  const { w, h } = useWindowFractions();
+  const { rating, choose } = useStarChoice(vote, addVote);
+  const { titolo, giornata, oraInizio, oraFine, aula, tipologiaSessione, associazionePersonaSessiones } = item.sessione;
+  const band = {
+    backgroundColor: dataColour(tipologiaSessione?.backgroundColor, properties.color),
+    color: dataColour(tipologiaSessione?.fontColor, 'white'),
+  };
+  const buttonText = [styles.buttonText, { fontSize: h(0.019), marginLeft: w(0.02) }];
+  return (
+    <ScrollView style={styles.page} showsVerticalScrollIndicator={false} testID="session">
+      <View style={[styles.block, { paddingBottom: h(0.015) }]}>
+        <View style={[styles.typeBand, { backgroundColor: band.backgroundColor, paddingVertical: h(0.01) }]} testID="session-type">
+          <Text style={[styles.typeText, { color: band.color, fontSize: h(0.019) }]}>{typeBandText(item.sessione)}</Text>
+        </View>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { fontSize: h(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
+        >
+          {titolo}
+        </Text>
+        <IconLine icon={calendarIcon} text={giornata} testID="session-day" />
+        <IconLine icon={clockIcon} text={`${timeConvert(oraInizio)} : ${timeConvert(oraFine)}`} testID="session-time" />
+        <IconLine icon={roomIcon} text={aula?.nomeAula ?? ''} testID="session-room" />
+        <View style={[styles.buttonBar, { marginTop: h(0.015) }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Agenda"
+            accessibilityHint={isOnAgenda ? "Toglie la sessione dall'agenda" : "Aggiunge la sessione all'agenda"}
+            onPress={handleAgendaSession}
+            style={({ pressed }) => [styles.button, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
+            testID="session-agenda"
+          >
+            <Image
+              source={isOnAgenda ? minusAgendaIcon : addAgendaIcon}
+              style={styles.icon}
+              resizeMode="contain"
+              testID={isOnAgenda ? 'session-agenda-minus' : 'session-agenda-add'}
+            />
+            <Text style={buttonText}>Agenda</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Note"
+            onPress={goToNotes}
+            style={({ pressed }) => [styles.button, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
+            testID="session-notes"
+          >
+            <Image source={noteIcon} style={styles.icon} resizeMode="contain" />
+            <Text style={buttonText}>Note</Text>
+          </Pressable>
+        </View>
+        <Text style={[styles.prompt, { fontSize: h(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
+          {rating > 0 ? `Il tuo voto è: ${rating}` : 'Assegna un voto da 1 a 5 alla sessione:'}
+        </Text>
+        <StarRating rating={rating} disabled={rating > 0} onChoose={choose} />
+        <PersonsByRole persone={associazionePersonaSessiones ?? []} />
+      </View>
+      {(item.relazioneList ?? []).map((relazione) => (
+        <TalkRow key={relazione.id} relazione={relazione} goToRelation={() => goToRelation(relazione)} />
+      ))}
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  block: { backgroundColor: properties.backColor },
+  typeBand: { width: '100%', paddingHorizontal: 8 },
+  typeText: { fontWeight: 'bold', textAlign: 'center' },
+  title: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
+  buttonBar: {
+    flexDirection: 'row',
+    borderTopWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: properties.color,
+  },
+  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  divider: { width: 2, backgroundColor: properties.color },
+  icon: { width: 25, height: 25 },
+  buttonText: { color: properties.color, fontWeight: 'bold' },
+  prompt: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
+});
