@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CalendarScreen } from '../screens/Calendar/CalendarScreen';
 import { RelationScreen } from '../screens/Relation/RelationScreen';
 import { SessionScreen } from '../screens/Session/SessionScreen';
 import { EmptyScreen } from './EmptyScreen';
@@ -7,7 +8,7 @@ import type { StackRoute } from './routes';
 
 /** The screen each stacked route shows. */
 export const stackScreens: Record<StackRoute, ComponentType> = {
-  Calendar: EmptyScreen,
+  Calendar: CalendarScreen,
   Session: SessionScreen,
   Relation: RelationScreen,
   Notes: EmptyScreen,

@@ -1,0 +1,179 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { AppData, Giornata } from '../src/store/records';
+import { newAppPage, openApp, phoneViewport, startHarness, type Harness } from './harness';
+
+// The calendar by date in the web build, on the demo congress and on a congress of many days:
+// a tab per stored day, the first day's rows, a session opened and the way back to the same tab.
+
+const artifacts = path.resolve(__dirname, 'artifacts');
+const demo: AppData = JSON.parse(readFileSync(path.resolve(__dirname, '../backoffice/demo/congress.json'), 'utf8'));
+const { width: W } = phoneViewport;
+const theme = 'rgb(114, 24, 28)';
+
+/** The ids of a day's sessions in stored order. */
+const idsOf = (data: AppData, day: Giornata) =>
+  data.sessioni.filter((item) => item.sessione.giornata === day.giornata).map((item) => item.sessione.id);
+
+const tab = (page: Page, day: Giornata) => page.getByRole('tab', { name: day.giornata, exact: true });
+const waitTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).waitFor();
+
+/** The session ids of the rows drawn on the page shown now, top to bottom. */
+const shownRows = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="sessione_"]'))
+      .filter((row) => !row.closest('[aria-hidden="true"]'))
+      .map((row) => Number(row.getAttribute('data-testid')!.slice('sessione_'.length))),
+  );
+
+const waitSelected = (page: Page, day: Giornata, timeout = 5_000) =>
+  page.waitForFunction(
+    (name) => document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true',
+    day.giornata,
+    { timeout },
+  );
+
+/** Waits until the page turn has settled with the row of session `id` at the left edge. */
+const waitRowInPlace = (page: Page, id: number) =>
+  page.waitForFunction(
+    (testId) => document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect().left === 0,
+    `sessione_${id}`,
+    { timeout: 5_000 },
+  );
+
+const openCalendar = async (page: Page) => {
+  await page.getByTestId('home-tile-Calendar').click();
+  await waitTitle(page, 'CALENDARIO');
+  await page.locator('[data-testid^="sessione_"]').first().waitFor();
+};
+
+describe('calendar by date on the demo congress', () => {
+  let harness: Harness;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    harness = await startHarness();
+    ({ context, page } = await newAppPage(harness));
+    await openApp(page, harness.url);
+    await openCalendar(page);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await harness?.close();
+  });
+
+  it('has every stored day as a tab and opens on the first day with its rows in stored order', async () => {
+    await page.screenshot({ path: path.join(artifacts, 'calendar-first-day.png') });
+    const labels = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((item) => item.getAttribute('aria-label')));
+    expect(labels).toEqual(demo.giornate.map((day) => day.giornata));
+    await expect(tab(page, demo.giornate[0]).getAttribute('aria-selected')).resolves.toBe('true');
+
+    const expected = idsOf(demo, demo.giornate[0]);
+    const shown = await shownRows(page);
+    expect(shown.length).toBeGreaterThanOrEqual(Math.min(5, expected.length));
+    expect(shown).toEqual(expected.slice(0, shown.length));
+  });
+
+  it('draws the row as a band with the room over times, title and arrow', async () => {
+    const first = demo.sessioni.find((item) => item.sessione.giornata === demo.giornate[0].giornata)!.sessione;
+    const row = page.getByTestId(`sessione_${first.id}`);
+    await expect(row.getAttribute('role')).resolves.toBe('button');
+    await expect(row.getAttribute('aria-label')).resolves.toBe(first.titolo);
+    const text = await row.innerText();
+    for (const part of [first.aula.nomeAula, first.oraInizio.slice(0, 5), first.oraFine.slice(0, 5), first.titolo]) {
+      expect(text).toContain(part);
+    }
+    const band = row.getByText(first.aula.nomeAula, { exact: true });
+    const bandBox = (await band.evaluate((element) => {
+      const box = element.parentElement!.getBoundingClientRect();
+      return { width: box.width, colour: getComputedStyle(element.parentElement!).backgroundColor };
+    }));
+    expect(bandBox).toEqual({ width: W, colour: theme });
+    const title = (await row.getByText(first.titolo, { exact: true }).boundingBox())!;
+    expect(title.width).toBeLessThanOrEqual(0.5 * W + 1);
+  });
+
+  it('opens Session from a row and comes back to the same tab', async () => {
+    const third = demo.giornate[2];
+    await tab(page, third).click();
+    await waitSelected(page, third);
+    const ids = idsOf(demo, third);
+    await page.waitForFunction((first) => !!document.querySelector(`[data-testid="sessione_${first}"]`), ids[0]);
+    expect((await shownRows(page)).slice(0, 3)).toEqual(ids.slice(0, 3));
+    await page.screenshot({ path: path.join(artifacts, 'calendar-third-day.png') });
+
+    await page.getByTestId(`sessione_${ids[1]}`).click();
+    await waitTitle(page, 'SESSIONE');
+    await page.getByRole('button', { name: 'Indietro', exact: true }).click();
+    await waitTitle(page, 'CALENDARIO');
+    await expect(tab(page, third).getAttribute('aria-selected')).resolves.toBe('true');
+    expect((await shownRows(page)).slice(0, 3)).toEqual(ids.slice(0, 3));
+  });
+
+  it('turns to the next day when the page is swiped sideways', async () => {
+    const [first, second] = demo.giornate;
+    await tab(page, first).click();
+    await waitSelected(page, first);
+    const [firstRow] = idsOf(demo, first);
+    await waitRowInPlace(page, firstRow);
+    const { y } = (await page.getByTestId(`sessione_${firstRow}`).boundingBox())!;
+    await page.mouse.move(W * 0.85, y + 40);
+    await page.mouse.down();
+    await page.mouse.move(W * 0.5, y + 40, { steps: 8 });
+    await page.mouse.move(W * 0.1, y + 40, { steps: 8 });
+    await page.mouse.up();
+    // The pager reports the new index once its spring has settled, about a second later.
+    await waitSelected(page, second);
+    const ids = idsOf(demo, second);
+    await waitRowInPlace(page, ids[0]);
+    expect((await shownRows(page)).slice(0, 3)).toEqual(ids.slice(0, 3));
+    // The drag ended over a row: it turned the page and opened nothing.
+    await expect(page.getByRole('heading', { name: 'SESSIONE', exact: true }).count()).resolves.toBe(0);
+  });
+});
+
+/** The demo stretched over a week: the four extra days have no sessions. */
+const week = (): AppData => {
+  const extra = ['2019-10-20', '2019-10-21', '2019-10-22', '2019-10-23'].map((giornata, i) => ({ id: 100 + i, giornata }));
+  return { ...demo, giornate: [...demo.giornate, ...extra] };
+};
+
+describe('calendar by date over a week', () => {
+  let harness: Harness;
+  let context: BrowserContext;
+  let page: Page;
+  const data = week();
+
+  beforeAll(async () => {
+    harness = await startHarness({ programme: data });
+    ({ context, page } = await newAppPage(harness));
+    await openApp(page, harness.url);
+    await openCalendar(page);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await harness?.close();
+  });
+
+  it('scrolls the tab bar sideways to the last day, whose page is empty', async () => {
+    const last = data.giornate[data.giornate.length - 1];
+    const before = (await tab(page, last).boundingBox())!;
+    expect(before.x).toBeGreaterThanOrEqual(W);
+    await page.screenshot({ path: path.join(artifacts, 'calendar-week.png') });
+
+    await tab(page, last).scrollIntoViewIfNeeded();
+    await tab(page, last).click();
+    await waitSelected(page, last);
+    const after = (await tab(page, last).boundingBox())!;
+    expect(after.x + after.width).toBeLessThanOrEqual(W + 1);
+    expect(await shownRows(page)).toEqual([]);
+    await page.screenshot({ path: path.join(artifacts, 'calendar-week-last.png') });
+  });
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Giornata, SessioneItem } from '../store/records';
+import { DayTabs } from './DayTabs';
+import { SessionRow } from './SessionRow';
+
+const session = (id: number, giornata: string, titolo: string, oraInizio = '09:30:00', oraFine = '11:05:00'): SessioneItem =>
+  ({
+    sessione: { id, giornata, titolo, oraInizio, oraFine, aula: { id: 1, nomeAula: `Aula ${id}` } },
+    relazioneList: [],
+  }) as unknown as SessioneItem;
+
+const giornate: Giornata[] = [
+  { id: 1, giornata: '2019-10-17' },
+  { id: 2, giornata: '2019-10-18' },
+  { id: 3, giornata: '2019-10-19' },
+];
+
+const sessioni = [
+  session(11, '2019-10-17', 'Ipertensione resistente'),
+  session(12, '2019-10-18', 'Scompenso cardiaco'),
+  session(10, '2019-10-17', 'Apertura dei lavori'),
+];
+
+const renderTabs = async (days: Giornata[], items: SessioneItem[] = sessioni) => {
+  const goToSession = jest.fn();
+  await render(
+    <SafeAreaProvider>
+      <DayTabs sessioni={items} giornate={days} goToSession={goToSession} />
+    </SafeAreaProvider>,
+  );
+  await pagesDrawn();
+  return goToSession;
+};
+
+// The pages beside the first are drawn right after it.
+const pagesDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The titles of the rows a user can reach now: those of the page shown. */
+const shownTitles = () =>
+  screen.queryAllByRole('button').filter((row) => row.props.testID?.startsWith('sessione_')).map((row) => row.props.accessibilityLabel);
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('DayTabs', () => {
+  it('has a tab per day in the order handed in and opens on the first day with its rows in order', async () => {
+    await renderTabs(giornate);
+    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual(['2019-10-17', '2019-10-18', '2019-10-19']);
+    expect(tab('2019-10-17')).toBeSelected();
+    expect(tab('2019-10-18')).not.toBeSelected();
+    expect(shownTitles()).toEqual(['Ipertensione resistente', 'Apertura dei lavori']);
+  });
+
+  it('shows the chosen day and keeps it chosen', async () => {
+    await renderTabs(giornate);
+    await fireEvent.press(tab('2019-10-18'));
+    expect(tab('2019-10-18')).toBeSelected();
+    expect(tab('2019-10-17')).not.toBeSelected();
+    expect(shownTitles()).toEqual(['Scompenso cardiaco']);
+  });
+
+  it('shows an empty page without any text for a day without sessions', async () => {
+    await renderTabs(giornate);
+    await fireEvent.press(tab('2019-10-19'));
+    expect(shownTitles()).toEqual([]);
+    expect(screen.queryAllByText(/./).filter((text) => !/^\d{4}-\d{2}-\d{2}$/.test(String(text.props.children)))).toEqual([]);
+  });
+
+  it('has neither tabs nor rows without days', async () => {
+    await renderTabs([]);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(shownTitles()).toEqual([]);
+  });
+
+  it('keeps the pages it was first drawn with', async () => {
+    const goToSession = jest.fn();
+    const view = await render(<DayTabs sessioni={sessioni} giornate={giornate} goToSession={goToSession} />);
+    await pagesDrawn();
+    await view.rerender(<DayTabs sessioni={[]} giornate={giornate.slice(1)} goToSession={goToSession} />);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(shownTitles()).toEqual(['Ipertensione resistente', 'Apertura dei lavori']);
+  });
+
+  it('hands the whole item of the tapped row to goToSession', async () => {
+    const goToSession = await renderTabs(giornate);
+    await fireEvent.press(screen.getByTestId('sessione_10'));
+    expect(goToSession).toHaveBeenCalledTimes(1);
+    expect(goToSession.mock.calls[0][0]).toBe(sessioni[2]);
+  });
+});
+
+describe('SessionRow', () => {
+  const item = session(7, '2019-10-17', 'Linee guida 2019', '07:05:00', '23:59:59');
+
+  it('shows the room, the start and end time and the title', async () => {
+    await render(<SessionRow sessione={item} goToSession={jest.fn()} />);
+    const row = screen.getByRole('button', { name: 'Linee guida 2019' });
+    expect(row.props.testID).toBe('sessione_7');
+    for (const text of ['Aula 7', '07:05', '23:59', 'Linee guida 2019']) expect(within(row).getByText(text)).toBeTruthy();
+  });
+
+  it.each(['Aula 7', 'Linee guida 2019', '07:05'])('opens the session from a tap on %j', async (text) => {
+    const goToSession = jest.fn();
+    await render(<SessionRow sessione={item} goToSession={goToSession} />);
+    await fireEvent.press(screen.getByText(text));
+    expect(goToSession).toHaveBeenCalledWith(item);
+  });
+});

@@ -1,0 +1,62 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { Giornata, SessioneItem } from '../store/records';
+import { dayPages, type DayPage } from './dayPages';
+import { SessionList } from './SessionList';
+import { renderTabBar } from './TabBar';
+
+export interface DayTabsProps {
+  sessioni: SessioneItem[];
+  giornate: Giornata[];
+  goToSession: (item: SessioneItem) => void;
+}
+
+const clickAfterSwipeMs = 250;
+
+/** One tab per day handed in, each a list of that day's sessions; the first day is shown first. */
+export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
+  // Built once from the inputs of the first drawing: the programme does not change while a
+  // screen that lists it is open.
+  const [pages] = useState(() => dayPages(sessioni, giornate));
+  const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
+  // On the web a mouse drag that turns the page ends with a click on the row under the
+  // pointer: that click belongs to the swipe, not to the row.
+  const swipeEndedAt = useRef(-Infinity);
+  const onSwipeStart = useCallback(() => {
+    swipeEndedAt.current = Infinity;
+  }, []);
+  const onSwipeEnd = useCallback(() => {
+    swipeEndedAt.current = Date.now();
+  }, []);
+  const openSession = useCallback(
+    (item: SessioneItem) => {
+      if (Date.now() - swipeEndedAt.current > clickAfterSwipeMs) goToSession(item);
+    },
+    [goToSession],
+  );
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: DayPage }) => <SessionList sessioni={route.sessions} goToSession={openSession} />,
+    [openSession],
+  );
+  return (
+    <TabView
+      navigationState={{ index, routes: pages }}
+      onIndexChange={setIndex}
+      onSwipeStart={onSwipeStart}
+      onSwipeEnd={onSwipeEnd}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      initialLayout={{ width }}
+      style={styles.view}
+      pagerStyle={styles.pages}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  pages: { backgroundColor: 'white' },
+});

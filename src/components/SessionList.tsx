@@ -1,0 +1,38 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import type { SessioneItem } from '../store/records';
+import { SessionRow } from './SessionRow';
+
+export interface SessionListProps {
+  sessioni: SessioneItem[];
+  goToSession: (item: SessioneItem) => void;
+}
+
+const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
+
+/**
+ * The sessions in the order handed in, one row each. Rows wrap their titles, so their height
+ * is not known in advance: the list draws a screenful first and the rest as it scrolls.
+ */
+export const SessionList = ({ sessioni, goToSession }: SessionListProps) => {
+  const renderItem = useCallback<ListRenderItem<SessioneItem>>(
+    ({ item }) => <SessionRow sessione={item} goToSession={goToSession} />,
+    [goToSession],
+  );
+  return (
+    <FlatList
+      data={sessioni}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      style={styles.list}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,63 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { TabBar, type NavigationState, type Route, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+
+import { useWindowFractions } from './layout';
+import { properties } from './properties';
+
+/** What a tab view hands to its `renderTabBar`. */
+export type AppTabBarProps<T extends Route> = SceneRendererProps & {
+  navigationState: NavigationState<T>;
+  options: Record<string, TabDescriptor<T>> | undefined;
+};
+
+/** Up to this many tabs share the bar's width; with more the bar scrolls sideways. */
+const tabsAtOnce = 3;
+
+/**
+ * The tab bar of every tab view of the app: grey, with the indicator and the selected label
+ * in the theme colour and the other labels black.
+ */
+export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
+  const { width, h } = useWindowFractions();
+  const scrolls = props.navigationState.routes.length > tabsAtOnce;
+  // Half a tab of the next day peeks in at the edge, so it is plain that the bar scrolls.
+  const barWidth = props.layout.width > 0 ? props.layout.width : width;
+  const fontSize = h(0.018);
+  const { options, navigationState } = props;
+  const labelled = useMemo(() => withLabelStyle(options, navigationState.routes, fontSize), [options, navigationState.routes, fontSize]);
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled={scrolls}
+      tabStyle={scrolls ? { width: barWidth / (tabsAtOnce + 0.5) } : undefined}
+      activeColor={properties.color}
+      inactiveColor="#000000"
+      pressColor={properties.backColor}
+      style={styles.bar}
+      indicatorStyle={styles.indicator}
+      options={labelled}
+    />
+  );
+};
+
+/** The tab views' `renderTabBar`. */
+export const renderTabBar = <T extends Route>(props: AppTabBarProps<T>) => <AppTabBar {...props} />;
+
+const withLabelStyle = <T extends Route>(
+  options: Record<string, TabDescriptor<T>> | undefined,
+  routes: readonly T[],
+  fontSize: number,
+): Record<string, TabDescriptor<T>> =>
+  Object.fromEntries(
+    routes.map((route) => {
+      const own = options?.[route.key];
+      return [route.key, { ...own, labelStyle: [styles.label, { fontSize }, own?.labelStyle] }];
+    }),
+  );
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: properties.backColor },
+  indicator: { backgroundColor: properties.color, height: 3 },
+  label: { fontWeight: 'bold' },
+});
