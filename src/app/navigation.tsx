@@ -22,6 +22,9 @@ const menuIcon = require('../assets/icons/menu.png');
 const backIcon = require('../assets/icons/arrow-leftWhite.png');
 
 const headerBase: StackNavigationOptions = {
+  // On web the stack would let a tall screen grow past the window for the page to scroll, but
+  // the page does not scroll: each screen keeps the window's height and scrolls inside.
+  cardStyle: { flex: 1, overflow: 'hidden' },
   headerStyle: { backgroundColor: properties.color },
   headerTintColor: 'white',
   headerTitleStyle: { color: 'white', fontWeight: 'bold' },
