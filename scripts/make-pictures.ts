@@ -37,6 +37,8 @@ import {
   mdiShape,
 } from '@mdi/js';
 
+import { seededRandom } from './congress/generate';
+
 export const RED = '#72181c';
 export const WHITE = '#FFFFFF';
 export const GREY = '#ECECEC';
@@ -111,17 +113,8 @@ const iconSvg = (d: string, colour: string): string =>
 /** Coordinates are rounded so the SVG text, and therefore the pixels, never drift. */
 const n = (value: number): string => String(Math.round(value * 10) / 10);
 
-/** Small seeded generator (mulberry32): the banner's network is "random" but fixed. */
-const seeded = (seed: number): (() => number) => {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-};
+/** The banner's network is "random" but fixed: the congress generator's seeded numbers. */
+const seeded = seededRandom;
 
 /**
  * Home banner: the theme red warming towards a light glow, the rows of an auditorium
