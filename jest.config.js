@@ -18,6 +18,8 @@ const appProject = {
     };
 
 module.exports = {
+  // A fresh clone transforms React Native's sources on the first render of each worker.
+  testTimeout: 30000,
   projects: [
     appProject,
     {
