@@ -85,9 +85,6 @@ const ShownSession = ({ item, client }: { item: SessioneItem; client: SessionVot
 };
 
 const styles = StyleSheet.create({
-  // Pinned to the screen's edges rather than flexed: on the web a stack card grows with its
-  // content so that the browser page scrolls, and the app's page never does; pinned, the
-  // session scrolls inside its own view there as on a phone.
-  frame: { ...StyleSheet.absoluteFill, backgroundColor: 'white' },
+  frame: { flex: 1, backgroundColor: 'white' },
   empty: { flex: 1, backgroundColor: properties.backColor },
 });
