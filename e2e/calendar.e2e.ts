@@ -1,16 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { AppData, Giornata } from '../src/store/records';
-import { newAppPage, openApp, phoneViewport, startHarness, type Harness } from './harness';
+import { newAppPage, openApp, phoneViewport, startHarness, type Harness, artifact, demoCongress } from './harness';
 
 // The calendar by date in the web build, on the demo congress and on a congress of many days:
 // a tab per stored day, the first day's rows, a session opened and the way back to the same tab.
 
-const artifacts = path.resolve(__dirname, 'artifacts');
-const demo: AppData = JSON.parse(readFileSync(path.resolve(__dirname, '../backoffice/demo/congress.json'), 'utf8'));
+const demo = demoCongress();
 const { width: W } = phoneViewport;
 const theme = 'rgb(114, 24, 28)';
 
@@ -56,7 +52,6 @@ describe('calendar by date on the demo congress', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
     harness = await startHarness();
     ({ context, page } = await newAppPage(harness));
     await openApp(page, harness.url);
@@ -69,7 +64,7 @@ describe('calendar by date on the demo congress', () => {
   });
 
   it('has every stored day as a tab and opens on the first day with its rows in stored order', async () => {
-    await page.screenshot({ path: path.join(artifacts, 'calendar-first-day.png') });
+    await page.screenshot({ path: artifact('calendar-first-day.png') });
     const labels = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((item) => item.getAttribute('aria-label')));
     expect(labels).toEqual(demo.giornate.map((day) => day.giornata));
     await expect(tab(page, demo.giornate[0]).getAttribute('aria-selected')).resolves.toBe('true');
@@ -106,7 +101,7 @@ describe('calendar by date on the demo congress', () => {
     const ids = idsOf(demo, third);
     await page.waitForFunction((first) => !!document.querySelector(`[data-testid="sessione_${first}"]`), ids[0]);
     expect((await shownRows(page)).slice(0, 3)).toEqual(ids.slice(0, 3));
-    await page.screenshot({ path: path.join(artifacts, 'calendar-third-day.png') });
+    await page.screenshot({ path: artifact('calendar-third-day.png') });
 
     await page.getByTestId(`sessione_${ids[1]}`).click();
     await waitTitle(page, 'SESSIONE');
@@ -166,7 +161,7 @@ describe('calendar by date over a week', () => {
     const last = data.giornate[data.giornate.length - 1];
     const before = (await tab(page, last).boundingBox())!;
     expect(before.x).toBeGreaterThanOrEqual(W);
-    await page.screenshot({ path: path.join(artifacts, 'calendar-week.png') });
+    await page.screenshot({ path: artifact('calendar-week.png') });
 
     await tab(page, last).scrollIntoViewIfNeeded();
     await tab(page, last).click();
@@ -174,6 +169,6 @@ describe('calendar by date over a week', () => {
     const after = (await tab(page, last).boundingBox())!;
     expect(after.x + after.width).toBeLessThanOrEqual(W + 1);
     expect(await shownRows(page)).toEqual([]);
-    await page.screenshot({ path: path.join(artifacts, 'calendar-week-last.png') });
+    await page.screenshot({ path: artifact('calendar-week-last.png') });
   });
 });

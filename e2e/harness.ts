@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { loadDemoCongress } from '../backoffice/src/demo';
 import { startBackoffice } from '../backoffice/src/server';
 import type { AppData } from '../src/store/records';
 import { encodeSlice, ROOT_KEY, sliceKey } from '../src/store/persistence';
@@ -66,6 +67,16 @@ export const startHarness = async ({ programme, demoToday }: HarnessOptions = {}
 };
 
 export const phoneViewport = { width: 390, height: 844 };
+
+/** The congress the harness's back office serves unless told otherwise. */
+export const demoCongress = (): AppData => loadDemoCongress();
+
+/** Where a test leaves a screenshot to be looked at: e2e/artifacts/<name>. */
+export const artifact = (name: string): string => {
+  const folder = path.join(repoRoot, 'e2e', 'artifacts');
+  mkdirSync(folder, { recursive: true });
+  return path.join(folder, name);
+};
 
 /** A page with a storage of its own, as on a phone where the app was never opened. */
 export const newAppPage = async (harness: Harness): Promise<{ context: BrowserContext; page: Page }> => {

@@ -1,17 +1,13 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { AppData, SessioneItem } from '../src/store/records';
-import { dialog, newAppPage, openApp, phoneViewport, pressDialogButton, readStoredState, startHarness, type Harness } from './harness';
+import type { SessioneItem } from '../src/store/records';
+import { dialog, newAppPage, openApp, phoneViewport, pressDialogButton, readStoredState, startHarness, type Harness, artifact, demoCongress } from './harness';
 
 // The session and talk detail in the web build against the reference back office: reached from
 // the calendar, a vote accepted and kept across a reload, a vote refused, a talk with its
 // session's day and room, and screenshots of both screens.
 
-const artifacts = path.resolve(__dirname, 'artifacts');
-const demo: AppData = JSON.parse(readFileSync(path.resolve(__dirname, '../backoffice/demo/congress.json'), 'utf8'));
+const demo = demoCongress();
 const { width: W, height: H } = phoneViewport;
 
 const sessionOf = (id: number): SessioneItem => demo.sessioni.find((item) => item.sessione.id === id)!;
@@ -51,7 +47,6 @@ describe('session detail', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(artifacts, { recursive: true });
     harness = await startHarness();
   });
 
@@ -87,7 +82,7 @@ describe('session detail', () => {
     for (const talk of talks) {
       await expect(page.getByTestId(`relazione_${talk.id}`).getAttribute('role')).resolves.toBe('button');
     }
-    await page.screenshot({ path: path.join(artifacts, 'session-track-placeholder.png') });
+    await page.screenshot({ path: artifact('session-track-placeholder.png') });
     // The page scrolls inside the screen down to its last talk.
     const last = page.getByTestId(`relazione_${talks[talks.length - 1].id}`);
     await expect(last.boundingBox().then((box) => box!.y + box!.height)).resolves.toBeGreaterThan(H);
@@ -97,7 +92,7 @@ describe('session detail', () => {
       (id) => document.querySelector(`[data-testid="relazione_${id}"]`)!.getBoundingClientRect().bottom <= window.innerHeight + 1,
       talks[talks.length - 1].id,
     );
-    await page.screenshot({ path: path.join(artifacts, 'session-talks.png') });
+    await page.screenshot({ path: artifact('session-talks.png') });
   });
 
   it('records a vote of 3 after the success dialog, locks the stars and keeps it across a reload', async () => {
@@ -111,7 +106,7 @@ describe('session detail', () => {
     await expectDialog(page, 'Successo!', 'Voto inserito correttamente.');
     // Once the dialog has faded in.
     await page.waitForTimeout(500);
-    await page.screenshot({ path: path.join(artifacts, 'session-vote-success.png') });
+    await page.screenshot({ path: artifact('session-vote-success.png') });
     await pressDialogButton(page, 'OK');
     await expect(prompt(page).innerText()).resolves.toBe('Il tuo voto è: 3');
     await expect(starsDisabled(page)).resolves.toEqual([true, true, true, true, true]);
@@ -162,13 +157,13 @@ describe('session detail', () => {
         `${entry.persona.nome} ${entry.persona.cognome}`,
       );
     }
-    await page.screenshot({ path: path.join(artifacts, 'relation.png') });
+    await page.screenshot({ path: artifact('relation.png') });
 
     await page.getByRole('button', { name: 'Indietro', exact: true }).last().click();
     await waitTitle(page, 'SESSIONE');
     await expect(page.getByTestId('relation').count()).resolves.toBe(0);
     // A session without a track: its band shows the type's label.
     await expect(page.getByTestId('session-type').innerText()).resolves.toBe(twoRoles.sessione.tipologiaSessione.valoreTestuale);
-    await page.screenshot({ path: path.join(artifacts, 'session-type-label.png') });
+    await page.screenshot({ path: artifact('session-type-label.png') });
   });
 });

@@ -1,14 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { newAppPage, openApp, phoneViewport, startHarness, type Harness } from './harness';
+import { newAppPage, openApp, phoneViewport, startHarness, type Harness, artifact } from './harness';
 
 // The launcher and the side menu in the web build: where each tile and entry leads, what the
 // menu lights up for each route, the menu's page across closings, and the layout at phone size.
 
-const artifacts = path.resolve(__dirname, 'artifacts');
 const { width: W, height: H } = phoneViewport;
 const theme = 'rgb(114, 24, 28)';
 const white = 'rgb(255, 255, 255)';
@@ -18,7 +14,6 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
   harness = await startHarness();
   ({ context, page } = await newAppPage(harness));
   await openApp(page, harness.url);
@@ -181,7 +176,7 @@ const styleOf = (testId: string, ...names: string[]) =>
 describe('layout at phone size', () => {
   it('the launcher: picture, pill, tiles with their rules, footer on the bottom edge', async () => {
     await waitHome();
-    await page.screenshot({ path: path.join(artifacts, 'shell-home.png') });
+    await page.screenshot({ path: artifact('shell-home.png') });
 
     const top = await boxOf('home-top');
     expect([top.x, top.y, top.width, top.height]).toEqual([0, 0, W, expect.closeTo(0.3 * H, 0)]);
@@ -221,7 +216,7 @@ describe('layout at phone size', () => {
     await waitHome();
     await openMenu();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: path.join(artifacts, 'shell-menu-main.png') });
+    await page.screenshot({ path: artifact('shell-menu-main.png') });
 
     const row = await boxOf('menu-home');
     const icon = (await page.getByTestId('menu-home').locator('img').first().boundingBox())!;
@@ -248,7 +243,7 @@ describe('layout at phone size', () => {
 
     await tapEntry('CALENDARIO');
     await page.getByTestId('menu-page-calendar').waitFor({ state: 'attached' });
-    await page.screenshot({ path: path.join(artifacts, 'shell-menu-calendar.png') });
+    await page.screenshot({ path: artifact('shell-menu-calendar.png') });
     expect(await panel().getByRole('button').allInnerTexts()).toEqual([
       'INDIETRO',
       'CALENDARIO PER DATA',
