@@ -44,9 +44,10 @@ export interface HarnessOptions {
 }
 
 export const startHarness = async ({ programme, demoToday }: HarnessOptions = {}): Promise<Harness> => {
-  const webRoot = path.join(repoRoot, 'dist');
+  // KORVO_WEB_ROOT lets several runs each test a build of their own.
+  const webRoot = process.env.KORVO_WEB_ROOT ?? path.join(repoRoot, 'dist');
   if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error('No web build in dist/: run "npx expo export --platform web --clear" first');
+    throw new Error(`No web build in ${webRoot}: run "npx expo export --platform web --clear" first`);
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvo-e2e-'));
   const backoffice = await startBackoffice({ host: '127.0.0.1', port: 0, dataDir, webRoot, programme, demoToday });

@@ -53,8 +53,12 @@ export const agendaToStored = (table: AgendaTable): StoredAgenda => ({
   entries: filledPositions(table).map((position) => [position, table[position] as SessioneItem]),
 });
 
+/** A position the table can hold: an array index, 0 to 4 294 967 294. */
 const isPosition = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 2 ** 32 - 1;
+
+/** Whether a session with this id can be put on the agenda at all. */
+export const canBeOnAgenda = (sessionId: unknown): sessionId is number => isPosition(sessionId);
 
 /** Rebuilds the table; also reads an agenda stored as a plain list with empty positions. */
 export const agendaFromStored = (stored: unknown): AgendaTable => {
