@@ -1,3 +1,5 @@
+import type { Journal } from './journal';
+import type { StateChannel } from './stateChannel';
 import type { KeyValueStorage } from './storage';
 
 /** Storage held in memory: for tests, benchmarks and anything that must not touch the device. */
@@ -7,10 +9,14 @@ export class MemoryStorage implements KeyValueStorage {
   delay: () => Promise<void> = async () => undefined;
   /** When set, the next writes fail with it. */
   writeError: Error | undefined;
+  /** When set, the next reads fail with it. */
+  readError: Error | undefined;
   writes: [string, string][][] = [];
+  private queue: Promise<unknown> = Promise.resolve();
 
   async getMany(keys: string[]) {
     await this.delay();
+    if (this.readError) throw this.readError;
     return keys.map((key) => this.entries.get(key) ?? null);
   }
 
@@ -20,4 +26,49 @@ export class MemoryStorage implements KeyValueStorage {
     this.writes.push(entries);
     for (const [key, value] of entries) this.entries.set(key, value);
   }
+
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 }
+
+/** A journal in memory; several windows of a test share one `entries`. */
+export class MemoryJournal implements Journal {
+  private static windows = 0;
+  private readonly own = `journal/${String(MemoryJournal.windows++).padStart(6, '0')}`;
+  constructor(readonly entries = new Map<string, string>()) {}
+
+  read() {
+    return [...this.entries].sort(([a], [b]) => (a < b ? -1 : 1)).map(([key, text]) => ({ key, text }));
+  }
+
+  write(text: string | null) {
+    if (text === null) this.entries.delete(this.own);
+    else this.entries.set(this.own, text);
+  }
+
+  discard(keys: string[]) {
+    for (const key of keys) if (key !== this.own) this.entries.delete(key);
+  }
+}
+
+/** Channels between windows of a test: what one posts, the others hear. */
+export const memoryChannels = () => {
+  const listeners = new Set<{ from: number; listener: (slices: string[]) => void }>();
+  let windows = 0;
+  return (): StateChannel => {
+    const from = windows++;
+    return {
+      post: (slices) => {
+        for (const entry of listeners) if (entry.from !== from) queueMicrotask(() => entry.listener(slices));
+      },
+      listen(listener) {
+        const entry = { from, listener };
+        listeners.add(entry);
+        return () => listeners.delete(entry);
+      },
+    };
+  };
+};

@@ -3,18 +3,26 @@ import { createStore, getMany, setMany } from 'idb-keyval';
 /**
  * The device's key-value storage for the persisted state. `setMany` writes all its entries
  * or none of them, so a save cut short leaves every entry as it was before or after it.
+ * `getMany` gives null for a key that holds nothing and fails when the storage cannot be read.
  */
 export interface KeyValueStorage {
   getMany(keys: string[]): Promise<(string | null)[]>;
   setMany(entries: [string, string][]): Promise<void>;
+  /**
+   * Runs `work` while no other window of the app runs its own: a read, merge and write of
+   * the attendee's data is then never interleaved with another window's.
+   */
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
 }
 
 // Web: IndexedDB, which holds tens of megabytes (localStorage stops at about 5).
 export const openDeviceStorage = (): KeyValueStorage => {
   const database = createStore('korvo2019', 'state');
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   return {
     getMany: async (keys) =>
       (await getMany<string | undefined>(keys, database)).map((value) => value ?? null),
     setMany: (entries) => setMany(entries, database),
+    exclusive: locks ? (work) => locks.request('korvo2019-state', work) : undefined,
   };
 };

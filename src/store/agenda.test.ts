@@ -2,6 +2,7 @@ import {
   agendaFromStored,
   agendaSessions,
   agendaToStored,
+  canBeOnAgenda,
   isOnAgenda,
   withAgendaEntry,
   withoutAgendaEntry,
@@ -40,22 +41,43 @@ describe('agenda table', () => {
     const table = withAgendaEntry(withAgendaEntry([], item(2_000_000_000)), item(5));
     const text = JSON.stringify(agendaToStored(table));
     expect(text.length).toBeLessThan(300);
-    const back = agendaFromStored(JSON.parse(text));
+    const back = agendaFromStored(JSON.parse(text)).table;
     expect(ids(back)).toEqual([5, 2_000_000_000]);
     expect(back[2_000_000_000]).toEqual(item(2_000_000_000));
     expect(ids(withoutAgendaEntry(back, 2_000_000_000))).toEqual([5]);
   });
 
   it('reads an agenda stored as a plain list with nulls', () => {
-    expect(ids(agendaFromStored([null, null, item(2)]))).toEqual([2]);
+    expect(ids(agendaFromStored([null, null, item(2)]).table)).toEqual([2]);
   });
 
   it.each([
     ['a text', 'agenda'],
-    ['entries that are not pairs', { length: 3, entries: [5] }],
-    ['a negative position', { length: 1, entries: [[-1, item(1)]] }],
-    ['a fractional position', { length: 1, entries: [[1.5, item(1)]] }],
-  ])('refuses %s', (_label, stored) => {
+    ['no entries', { length: 3 }],
+  ])('refuses %s as a whole', (_label, stored) => {
     expect(() => agendaFromStored(stored)).toThrow();
+  });
+
+  it('skips only the entries it cannot use, and keeps the rest', () => {
+    const stored = {
+      length: 9,
+      entries: [[-1, item(-1)], [3, item(3)], 5, [1.5, item(1.5)], [8, item(8)], [5_000_000_000, item(5_000_000_000)], [6, null], [7, 'x'], [4, item(9)]],
+    };
+    const { table, skipped } = agendaFromStored(JSON.parse(JSON.stringify(stored)));
+    expect(ids(table)).toEqual([3, 8]);
+    expect(skipped).toBe(6);
+    expect(table.length).toBe(9);
+  });
+
+  it.each([-1, 2.5, 5_000_000_000, Number.NaN])('never puts a session with id %p on the agenda', (id) => {
+    const table = withAgendaEntry([], item(3));
+    expect(withAgendaEntry(table, item(id))).toBe(table);
+    expect(ids(table)).toEqual([3]);
+    expect(canBeOnAgenda(id)).toBe(false);
+  });
+
+  it.each([0, 7, 4_294_967_294])('takes id %p', (id) => {
+    expect(canBeOnAgenda(id)).toBe(true);
+    expect(ids(agendaFromStored(JSON.parse(JSON.stringify(agendaToStored(withAgendaEntry([], item(id)))))).table)).toEqual([id]);
   });
 });

@@ -7,11 +7,18 @@ import type { SessioneItem } from './records';
  */
 export type AgendaTable = (SessioneItem | null | undefined)[];
 
+/** A position the table can hold: an array index, 0 to 4 294 967 294. */
+const isPosition = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 2 ** 32 - 1;
+
+/** Whether a session with this id can be put on the agenda at all. */
+export const canBeOnAgenda = (sessionId: unknown): sessionId is number => isPosition(sessionId);
+
 /** Filled positions in ascending order; holes are never visited. */
 const filledPositions = (table: AgendaTable): number[] =>
   Object.keys(table)
     .map(Number)
-    .filter((position) => Number.isInteger(position) && table[position] != null);
+    .filter((position) => isPosition(position) && table[position] != null);
 
 /** The agenda's sessions in ascending session id. */
 export const agendaSessions = (table: AgendaTable): SessioneItem[] =>
@@ -28,8 +35,9 @@ const copyTable = (table: AgendaTable): AgendaTable => {
   return copy;
 };
 
-/** A new table with the item at its session's position. */
+/** A new table with the item at its session's position; the same table when its id has none. */
 export const withAgendaEntry = (table: AgendaTable, item: SessioneItem): AgendaTable => {
+  if (!canBeOnAgenda(item.sessione.id)) return table;
   const copy = copyTable(table);
   copy[item.sessione.id] = item;
   return copy;
@@ -37,6 +45,7 @@ export const withAgendaEntry = (table: AgendaTable, item: SessioneItem): AgendaT
 
 /** A new table with the session's position emptied. */
 export const withoutAgendaEntry = (table: AgendaTable, sessionId: number): AgendaTable => {
+  if (!canBeOnAgenda(sessionId)) return table;
   const copy = copyTable(table);
   if (sessionId < copy.length) copy[sessionId] = null;
   return copy;
@@ -53,24 +62,37 @@ export const agendaToStored = (table: AgendaTable): StoredAgenda => ({
   entries: filledPositions(table).map((position) => [position, table[position] as SessioneItem]),
 });
 
-/** A position the table can hold: an array index, 0 to 4 294 967 294. */
-const isPosition = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 2 ** 32 - 1;
 
-/** Whether a session with this id can be put on the agenda at all. */
-export const canBeOnAgenda = (sessionId: unknown): sessionId is number => isPosition(sessionId);
-
-/** Rebuilds the table; also reads an agenda stored as a plain list with empty positions. */
-export const agendaFromStored = (stored: unknown): AgendaTable => {
-  if (Array.isArray(stored)) return stored as AgendaTable;
+/**
+ * Rebuilds the table; also reads an agenda stored as a plain list with empty positions. An
+ * entry that cannot be used is skipped and counted, never the rest of the agenda.
+ */
+export const agendaFromStored = (stored: unknown): { table: AgendaTable; skipped: number } => {
+  const table: AgendaTable = [];
+  let skipped = 0;
+  const put = (position: unknown, entry: unknown) => {
+    if (entry === null || entry === undefined) return;
+    if (isPosition(position) && isAgendaItem(entry, position)) table[position] = entry;
+    else skipped += 1;
+  };
+  if (Array.isArray(stored)) {
+    stored.forEach((entry, position) => put(position, entry));
+    if (stored.length > table.length) table.length = stored.length;
+    return { table, skipped };
+  }
   if (stored === null || typeof stored !== 'object') throw new Error('agenda: not a stored table');
   const { length, entries } = stored as Partial<StoredAgenda>;
   if (!Array.isArray(entries)) throw new Error('agenda: no entries');
-  const table: AgendaTable = [];
   for (const entry of entries) {
-    if (!Array.isArray(entry) || !isPosition(entry[0])) throw new Error('agenda: bad entry');
-    table[entry[0]] = entry[1] ?? null;
+    if (Array.isArray(entry)) put(entry[0], entry[1]);
+    else skipped += 1;
   }
   if (isPosition(length) && length > table.length) table.length = length;
-  return table;
+  return { table, skipped };
+};
+
+/** An item the agenda can show: a session record whose id is its position. */
+const isAgendaItem = (entry: unknown, position: number): entry is SessioneItem => {
+  const sessione = (entry as { sessione?: { id?: unknown } } | null)?.sessione;
+  return typeof entry === 'object' && typeof sessione === 'object' && sessione !== null && sessione.id === position;
 };

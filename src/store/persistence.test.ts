@@ -1,21 +1,39 @@
 import { AppState } from 'react-native';
 
-import { MemoryStorage } from '../platform/memoryStorage';
+import { memoryChannels, MemoryJournal, MemoryStorage } from '../platform/memoryStorage';
 import * as actions from './actions';
 import { agendaSessions, withAgendaEntry, withoutAgendaEntry } from './agenda';
 import { createAppStore } from './createStore';
 import { createPersistedStore } from './persistedStore';
-import { createPersistor, ROOT_KEY, sliceKey, SOURCE_KEY } from './persistence';
+import { createPersistor, refusedForMs, ROOT_KEY, sliceKey, SOURCE_KEY, type PersistorOptions } from './persistence';
 import type { Nota, SessioneItem } from './records';
 import { sliceNames, type RootState } from './slices';
 
 const item = (id: number) =>
   ({ sessione: { id, titolo: `Sessione ${id}`, giornata: '2019-10-17' }, relazioneList: [] }) as unknown as SessioneItem;
 
-const persisted = (storage: MemoryStorage, onError = jest.fn()) => {
+const persisted = (storage: MemoryStorage, onError = jest.fn(), options: PersistorOptions = {}) => {
   const store = createAppStore();
-  const persistor = createPersistor(store, storage, { delayMs: 10, onError });
-  return { store, persistor, onError };
+  const onProblem = jest.fn();
+  const persistor = createPersistor(store, storage, { delayMs: 10, onError, onProblem, ...options });
+  return { store, persistor, onError, onProblem };
+};
+
+const storedVotes = (storage: MemoryStorage) => JSON.parse(storage.entries.get(sliceKey('votiSessione')) ?? '{}').votiSessione;
+const storedAgenda = (storage: MemoryStorage) =>
+  (JSON.parse(storage.entries.get(sliceKey('sessioniAgenda')) ?? '{"sessioniAgenda":{"entries":[]}}').sessioniAgenda.entries as [number][]).map(
+    ([id]) => id,
+  );
+const agendaIds = (state: RootState) => agendaSessions(state.sessioniAgenda.sessioniAgenda).map((entry) => entry.sessione.id);
+
+/** A store whose agenda holds session 7 and whose votes hold session 7's, stored in `storage`. */
+const savedByAttendee = async (storage: MemoryStorage) => {
+  const { store, persistor } = persisted(storage);
+  await persistor.restored;
+  store.dispatch(actions.addSessioniAgenda(withAgendaEntry([], item(7))));
+  store.dispatch(actions.addVotiSessione([{ idSessione: 7, voto: 4 }]));
+  await persistor.flush();
+  persistor.stop();
 };
 
 /** Fills a store the way a user and a download would, and returns the state reached. */
@@ -69,17 +87,22 @@ describe('persistence', () => {
     expect(storage.writes).toEqual([]);
   });
 
-  it('writes only the slices that changed, after the dispatch has returned', async () => {
+  it.each([
+    ['a vote', actions.addVotiSessione([{ idSessione: 7, voto: 3 }]), [sliceKey('votiSessione')]],
+    ['an agenda toggle', actions.addSessioniAgenda(withAgendaEntry([], item(40))), [sliceKey('sessioniAgenda')]],
+    ['new rooms', actions.addAule([{ id: 1, nomeAula: 'Sala Azzurra' }]), [sliceKey('aule'), ROOT_KEY]],
+  ])('writes only what %s changed, after the dispatch has returned', async (_label, action, keys) => {
     const storage = new MemoryStorage();
     await fill(storage);
     const { store, persistor } = persisted(storage);
     await persistor.restored;
     storage.writes = [];
 
-    store.dispatch(actions.addVotiSessione([{ idSessione: 7, voto: 3 }]));
+    store.dispatch(action);
     expect(storage.writes).toEqual([]);
     await persistor.flush();
-    expect(storage.writes.map((entries) => entries.map(([key]) => key))).toEqual([[sliceKey('votiSessione'), ROOT_KEY]]);
+    expect(storage.writes.map((entries) => entries.map(([key]) => key))).toEqual([keys]);
+    persistor.stop();
   });
 
   it('writes soon after a change without being asked, and one write serves a burst of changes', async () => {
@@ -151,21 +174,24 @@ describe('persistence', () => {
     expect(store.getState().note.note).toHaveLength(1);
   });
 
-  it('reports a failed write, keeps running and writes again with the next change', async () => {
-    const storage = new MemoryStorage();
-    const { store, persistor, onError } = persisted(storage);
-    await persistor.restored;
-    storage.writeError = new DOMException('quota', 'QuotaExceededError');
-    store.dispatch(actions.addVotiSessione([{ idSessione: 1, voto: 5 }]));
-    await persistor.flush();
-    expect(onError).toHaveBeenCalledWith('saving the state', storage.writeError);
-    expect(storage.entries.has(sliceKey('votiSessione'))).toBe(false);
-
-    storage.writeError = undefined;
-    store.dispatch(actions.addVotiRelazione([{ idRelazione: 3, voto: 2 }]));
-    await persistor.flush();
-    expect(JSON.parse(storage.entries.get(sliceKey('votiSessione'))!)).toEqual({ votiSessione: [{ idSessione: 1, voto: 5 }] });
-    expect(storage.entries.has(sliceKey('votiRelazione'))).toBe(true);
+  it('reports a failed write of the programme and tries it again on its own', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = new MemoryStorage();
+      const { store, persistor, onError } = persisted(storage);
+      await persistor.restored;
+      storage.writeError = new DOMException('quota', 'QuotaExceededError');
+      store.dispatch(actions.addAule([{ id: 1, nomeAula: 'Sala Azzurra' }]));
+      await jest.advanceTimersByTimeAsync(100);
+      expect(onError).toHaveBeenCalledWith('saving the state', storage.writeError);
+      expect(storage.entries.has(sliceKey('aule'))).toBe(false);
+      storage.writeError = undefined;
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(JSON.parse(storage.entries.get(sliceKey('aule'))!)).toEqual({ aule: [{ id: 1, nomeAula: 'Sala Azzurra' }] });
+      persistor.stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('restores every slice as before or after a save that was cut off at any entry', async () => {
@@ -279,6 +305,190 @@ describe('persistence', () => {
       expect(onError).toHaveBeenCalled();
       await persistor.flush();
       expect(storage.entries.get(`${SOURCE_KEY}/unreadable`)).toBe('{"aule": [');
+    });
+  });
+
+  describe("the attendee's own data", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is written at once, not after the programme\'s delay', async () => {
+      const storage = new MemoryStorage();
+      const { store, persistor } = persisted(storage, jest.fn(), { delayMs: 60_000 });
+      await persistor.restored;
+      store.dispatch(actions.addVotiSessione([{ idSessione: 3, voto: 5 }]));
+      await jest.advanceTimersByTimeAsync(1);
+      expect(storedVotes(storage)).toEqual([{ idSessione: 3, voto: 5 }]);
+      persistor.stop();
+    });
+
+    it('is kept by the journal when the window goes before the storage has written it', async () => {
+      const storage = new MemoryStorage();
+      const journal = new Map<string, string>();
+      await savedByAttendee(storage);
+      const first = persisted(storage, jest.fn(), { journal: new MemoryJournal(journal) });
+      await first.persistor.restored;
+      first.store.dispatch(actions.addVotiSessione([...first.store.getState().votiSessione.votiSessione, { idSessione: 8, voto: 2 }]));
+      first.store.dispatch(
+        actions.addSessioniAgenda(withoutAgendaEntry(first.store.getState().sessioniAgenda.sessioniAgenda, 7)),
+      );
+      // The page is reloaded before the write could start.
+      first.persistor.stop();
+      expect(storedVotes(storage)).toEqual([{ idSessione: 7, voto: 4 }]);
+
+      const second = persisted(storage, jest.fn(), { journal: new MemoryJournal(journal) });
+      await second.persistor.restored;
+      expect(second.store.getState().votiSessione.votiSessione).toEqual([
+        { idSessione: 7, voto: 4 },
+        { idSessione: 8, voto: 2 },
+      ]);
+      expect(agendaIds(second.store.getState())).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(storedVotes(storage)).toHaveLength(2);
+      expect(storedAgenda(storage)).toEqual([]);
+      // Confirmed: nothing is left to replay.
+      expect(journal.size).toBe(0);
+      second.persistor.stop();
+    });
+
+    it('is tried again on its own until the storage takes it, and the attendee is told when it keeps refusing', async () => {
+      const storage = new MemoryStorage();
+      const { store, persistor, onProblem } = persisted(storage);
+      await persistor.restored;
+      storage.writeError = new DOMException('quota', 'QuotaExceededError');
+      store.dispatch(actions.addVotiSessione([{ idSessione: 3, voto: 5 }]));
+      await jest.advanceTimersByTimeAsync(8_000);
+      expect(storage.entries.has(sliceKey('votiSessione'))).toBe(false);
+      expect(onProblem).not.toHaveBeenCalled();
+      storage.writeError = undefined;
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(storedVotes(storage)).toEqual([{ idSessione: 3, voto: 5 }]);
+
+      storage.writeError = new DOMException('quota', 'QuotaExceededError');
+      store.dispatch(actions.addVotiSessione([{ idSessione: 3, voto: 5 }, { idSessione: 4, voto: 1 }]));
+      await jest.advanceTimersByTimeAsync(refusedForMs + 2_000);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(onProblem.mock.calls).toEqual([['full']]);
+      persistor.stop();
+    });
+
+    it('tries a failed read again before taking anything as missing', async () => {
+      const storage = new MemoryStorage();
+      await savedByAttendee(storage);
+      const getMany = storage.getMany.bind(storage);
+      let failures = 1;
+      storage.getMany = async (keys) => {
+        if (failures-- > 0) throw new DOMException('read failed', 'UnknownError');
+        return getMany(keys);
+      };
+      const { store, persistor, onProblem } = persisted(storage);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await persistor.restored;
+      expect(store.getState().votiSessione.votiSessione).toEqual([{ idSessione: 7, voto: 4 }]);
+      expect(onProblem).not.toHaveBeenCalled();
+      persistor.stop();
+    });
+
+    it('never writes over an entry it could not read, and merges with it once it can', async () => {
+      const storage = new MemoryStorage();
+      await savedByAttendee(storage);
+      storage.readError = new DOMException('read failed', 'UnknownError');
+      const { store, persistor, onProblem } = persisted(storage);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await persistor.restored;
+      expect(onProblem.mock.calls).toEqual([['unreadable']]);
+      expect(store.getState().votiSessione.votiSessione).toEqual([]);
+
+      store.dispatch(actions.addVotiSessione([{ idSessione: 9, voto: 1 }]));
+      store.dispatch(actions.addSessioniAgenda(withAgendaEntry([], item(12))));
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(storedVotes(storage)).toEqual([{ idSessione: 7, voto: 4 }]);
+      expect(storedAgenda(storage)).toEqual([7]);
+
+      storage.readError = undefined;
+      await jest.advanceTimersByTimeAsync(3_000);
+      expect(storedVotes(storage)).toEqual([{ idSessione: 7, voto: 4 }, { idSessione: 9, voto: 1 }]);
+      expect(storedAgenda(storage)).toEqual([7, 12]);
+      expect(store.getState().votiSessione.votiSessione).toHaveLength(2);
+      expect(agendaIds(store.getState())).toEqual([7, 12]);
+      persistor.stop();
+    });
+
+    it('is found at its own entries when "root" is missing, and the next toggle keeps it', async () => {
+      const storage = new MemoryStorage();
+      await savedByAttendee(storage);
+      storage.entries.delete(ROOT_KEY);
+      const { store, persistor } = persisted(storage);
+      await persistor.restored;
+      expect(agendaIds(store.getState())).toEqual([7]);
+      store.dispatch(actions.addSessioniAgenda(withAgendaEntry(store.getState().sessioniAgenda.sessioniAgenda, item(9))));
+      await persistor.flush();
+      expect(storedAgenda(storage)).toEqual([7, 9]);
+      persistor.stop();
+    });
+
+    it.each([
+      ['an entry that is not JSON', sliceKey('votiSessione'), '{"votiSessione": [', true],
+      ['a vote list that is not a list', sliceKey('votiSessione'), '{"votiSessione": 5}', true],
+      ['agenda entries that cannot be used', sliceKey('sessioniAgenda'), JSON.stringify({ sessioniAgenda: { length: 8, entries: [[-1, item(-1)], [5_000_000_000, item(5_000_000_000)], [7, item(7)]] } }), false],
+    ])('reads around %s, keeps it aside and says so only when nothing of it could be read', async (_label, key, text, told) => {
+      const storage = new MemoryStorage();
+      await savedByAttendee(storage);
+      storage.entries.set(key, text);
+      const { store, persistor, onProblem } = persisted(storage);
+      await persistor.restored;
+      expect(agendaIds(store.getState())).toEqual([7]);
+      expect(onProblem.mock.calls).toEqual(told ? [['unreadable']] : []);
+      await persistor.flush();
+      expect(storage.entries.get(`${key}/unreadable`)).toBe(text);
+      persistor.stop();
+    });
+
+    describe('in two windows', () => {
+      const twoWindows = async (storage: MemoryStorage) => {
+        const channels = memoryChannels();
+        const a = persisted(storage, jest.fn(), { channel: channels() });
+        const b = persisted(storage, jest.fn(), { channel: channels() });
+        await Promise.all([a.persistor.restored, b.persistor.restored]);
+        return { a, b };
+      };
+
+      it('keeps what both windows put on the agenda', async () => {
+        const storage = new MemoryStorage();
+        const { a, b } = await twoWindows(storage);
+        a.store.dispatch(actions.addSessioniAgenda(withAgendaEntry(a.store.getState().sessioniAgenda.sessioniAgenda, item(5))));
+        b.store.dispatch(actions.addSessioniAgenda(withAgendaEntry(b.store.getState().sessioniAgenda.sessioniAgenda, item(8))));
+        await jest.advanceTimersByTimeAsync(10);
+        expect(storedAgenda(storage)).toEqual([5, 8]);
+        expect(agendaIds(a.store.getState())).toEqual([5, 8]);
+        expect(agendaIds(b.store.getState())).toEqual([5, 8]);
+
+        b.store.dispatch(actions.addSessioniAgenda(withoutAgendaEntry(b.store.getState().sessioniAgenda.sessioniAgenda, 5)));
+        await jest.advanceTimersByTimeAsync(10);
+        expect(storedAgenda(storage)).toEqual([8]);
+        expect(agendaIds(a.store.getState())).toEqual([8]);
+        a.persistor.stop();
+        b.persistor.stop();
+      });
+
+      it('keeps both windows\' votes, and a session voted in one is voted in the other', async () => {
+        const storage = new MemoryStorage();
+        const { a, b } = await twoWindows(storage);
+        a.store.dispatch(actions.addVotiSessione([{ idSessione: 5, voto: 3 }]));
+        b.store.dispatch(actions.addVotiSessione([{ idSessione: 8, voto: 1 }]));
+        await jest.advanceTimersByTimeAsync(10);
+        expect(storedVotes(storage)).toEqual([
+          { idSessione: 5, voto: 3 },
+          { idSessione: 8, voto: 1 },
+        ]);
+        expect(b.store.getState().votiSessione.votiSessione).toContainEqual({ idSessione: 5, voto: 3 });
+        // A late second vote for the same session in the other window does not replace the first.
+        b.store.dispatch(actions.addVotiSessione([...b.store.getState().votiSessione.votiSessione, { idSessione: 5, voto: 5 }]));
+        await jest.advanceTimersByTimeAsync(10);
+        expect(storedVotes(storage).filter((vote: { idSessione: number }) => vote.idSessione === 5)).toEqual([{ idSessione: 5, voto: 3 }]);
+        a.persistor.stop();
+        b.persistor.stop();
+      });
     });
   });
 });

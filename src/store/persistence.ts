@@ -1,11 +1,27 @@
 import type { Store } from '@reduxjs/toolkit';
 
+import type { Journal } from '../platform/journal';
+import type { StateChannel } from '../platform/stateChannel';
 import type { KeyValueStorage } from '../platform/storage';
-import { agendaFromStored, agendaToStored, type AgendaTable } from './agenda';
+import {
+  attendeeSliceNames,
+  combineChanges,
+  decodeAttendeeSlice,
+  encodeAttendeeSlice,
+  hasChanges,
+  isAttendeeSlice,
+  readChanges,
+  sliceChanges,
+  withChanges,
+  type AttendeeSliceName,
+  type SliceChanges,
+} from './attendeeSlices';
 import { initialState, restoreState, sliceNames, type RootState, type SliceName } from './slices';
 
 // Layout in the device storage: the entry "root" names the slice entries stored under it,
-// one entry per slice, so that a change rewrites only the slices that changed.
+// one entry per slice, so that a change rewrites only the slices that changed. The
+// attendee's own slices always live at their own entries, so they are found even without
+// "root".
 export const ROOT_KEY = 'root';
 export const sliceKey = (name: SliceName) => `${ROOT_KEY}/${name}`;
 
@@ -20,6 +36,8 @@ interface RootEntry {
   slices: Partial<Record<SliceName, Location>>;
 }
 
+const programmeSliceNames = sliceNames.filter((name) => !isAttendeeSlice(name));
+
 const ownLocations = (): Record<SliceName, Location> =>
   Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])) as Record<SliceName, Location>;
 
@@ -32,6 +50,9 @@ const isLocation = (value: unknown): value is Location =>
     typeof (value as { entry?: unknown }).entry === 'string' &&
     typeof (value as { fields?: unknown }).fields === 'object' &&
     (value as { fields?: unknown }).fields !== null);
+
+/** What the attendee must be told about: their data could not be read, or cannot be saved. */
+export type PersistenceProblem = 'unreadable' | 'full';
 
 export interface Persistor {
   /** Resolves once the stored state is in the store (or found missing or unreadable). */
@@ -51,29 +72,37 @@ export interface Persistor {
 }
 
 export interface PersistorOptions {
-  /** How long after a change its write starts; changes in between share one write. */
+  /** How long after a change of the programme its write starts; changes in between share one write. */
   delayMs?: number;
   onError?: (context: string, error: unknown) => void;
+  /** Told once per run of each problem. */
+  onProblem?: (problem: PersistenceProblem) => void;
+  /** Keeps the attendee's changes until the storage has confirmed them. */
+  journal?: Journal;
+  /** Hears of, and tells, the other windows' writes. */
+  channel?: StateChannel;
+  /** Throws when a programme slice read back cannot be shown; it then counts as unreadable. */
+  checkSlice?: (name: SliceName, slice: unknown) => void;
+  /** How many times a failed read is tried before the entries count as unreadable. */
+  readAttempts?: number;
+  now?: () => number;
 }
 
+/** How long writes of the attendee's data may keep failing before the attendee is told. */
+export const refusedForMs = 10_000;
+const attendeeRetryCapMs = 2_000;
+const programmeRetryCapMs = 30_000;
+
 export const encodeSlice = <K extends SliceName>(name: K, slice: RootState[K]): string =>
-  name === 'sessioniAgenda'
-    ? JSON.stringify({ sessioniAgenda: agendaToStored((slice as RootState['sessioniAgenda']).sessioniAgenda) })
-    : JSON.stringify(slice);
+  isAttendeeSlice(name) ? encodeAttendeeSlice(name, slice as never) : JSON.stringify(slice);
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Reads one stored slice; throws when the text is not a slice of that name. */
-export const decodeSlice = <K extends SliceName>(name: K, text: string): RootState[K] =>
-  sliceFromValue(name, JSON.parse(text));
-
-const sliceFromValue = <K extends SliceName>(name: K, value: unknown): RootState[K] => {
+/** A programme slice from its stored value; throws when it is not a slice of that name. */
+const programmeSliceFrom = <K extends SliceName>(name: K, value: unknown): RootState[K] => {
   if (!isObject(value)) throw new Error(`${name}: not a slice`);
   const initial = initialState()[name] as Record<string, unknown>;
-  if (name === 'sessioniAgenda') {
-    return { sessioniAgenda: agendaFromStored(value.sessioniAgenda) as AgendaTable } as RootState[K];
-  }
   if (name === 'appUpdate') {
     const stamp = value.appUpdate;
     if (stamp !== undefined && stamp !== null && !isObject(stamp)) throw new Error('appUpdate: not a stamp');
@@ -91,34 +120,70 @@ const sliceFromValue = <K extends SliceName>(name: K, value: unknown): RootState
   return slice as RootState[K];
 };
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Keeps `store` saved in `storage`: restores at once, then writes each changed slice in the
- * background soon after the change. A failed write is reported and retried with the next
- * change; nothing is written before the restore is complete, so an unfinished or failed read
- * never overwrites what is stored.
+ * Keeps `store` saved in `storage`. The programme is written in the background soon after it
+ * changes; the attendee's own slices (agenda, notes, votes, read news) are written at once,
+ * journalled until the storage confirms them, merged with what another window stored, and
+ * retried with a back-off until they are saved. Nothing is written before the restore is
+ * complete, and an entry that could not be read is never written over by a value that was
+ * not built from it.
  */
 export const createPersistor = (
   store: Store<RootState>,
   storage: KeyValueStorage,
-  { delayMs = 200, onError = () => undefined }: PersistorOptions = {},
+  {
+    delayMs = 200,
+    onError = () => undefined,
+    onProblem = () => undefined,
+    journal,
+    channel,
+    checkSlice,
+    readAttempts = 3,
+    now = Date.now,
+  }: PersistorOptions = {},
 ): Persistor => {
   let restoredFlag = false;
   let stopped = false;
-  let saved: RootState | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let writing: Promise<void> | undefined;
-  let unsubscribe: (() => void) | undefined;
   const restoredListeners = new Set<() => void>();
+  const unsubscribes: (() => void)[] = [];
+  const told = new Set<PersistenceProblem>();
+  const tell = (problem: PersistenceProblem) => {
+    if (told.has(problem)) return;
+    told.add(problem);
+    onProblem(problem);
+  };
+  const exclusive = <T,>(work: () => Promise<T>): Promise<T> =>
+    storage.exclusive ? storage.exclusive(work) : work();
 
-  const changedSlices = (state: RootState): SliceName[] =>
-    saved ? sliceNames.filter((name) => state[name] !== saved![name]) : [];
+  const readWithRetry = async (keys: string[]): Promise<(string | null)[]> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await storage.getMany(keys);
+      } catch (error) {
+        onError('reading the stored state', error);
+        if (attempt >= readAttempts) throw error;
+        await wait(100 * 2 ** (attempt - 1));
+      }
+    }
+  };
 
+  // --- The programme ------------------------------------------------------------------------
+
+  let saved: RootState | undefined;
+  let programmeTimer: ReturnType<typeof setTimeout> | undefined;
+  let programmeWriting: Promise<void> | undefined;
+  let programmeFailures = 0;
   let locations = ownLocations();
   let adopted: { text: string; keyOf: Map<unknown, string> } | undefined;
 
+  const changedProgramme = (state: RootState): SliceName[] =>
+    saved ? programmeSliceNames.filter((name) => state[name] !== saved![name]) : [];
+
   /** Where `slice` can be read from the adopted text, when all its fields are lists of it. */
-  const adoptedLocation = (name: SliceName, slice: object): Location | undefined => {
-    if (!adopted || name === 'sessioniAgenda') return undefined;
+  const adoptedLocation = (slice: object): Location | undefined => {
+    if (!adopted) return undefined;
     const fields: Record<string, string> = {};
     for (const [field, value] of Object.entries(slice)) {
       const key = adopted.keyOf.get(value);
@@ -128,15 +193,15 @@ export const createPersistor = (
     return { entry: SOURCE_KEY, fields };
   };
 
-  const write = async (): Promise<void> => {
+  const writeProgramme = async (): Promise<void> => {
     const state = store.getState();
-    const changed = changedSlices(state);
+    const changed = changedProgramme(state);
     if (changed.length === 0) return;
     try {
       const next = { ...locations };
       const entries: [string, string][] = [];
       for (const name of changed) {
-        const location = adoptedLocation(name, state[name] as object);
+        const location = adoptedLocation(state[name] as object);
         if (location) next[name] = location;
         else {
           next[name] = sliceKey(name);
@@ -147,7 +212,7 @@ export const createPersistor = (
       if (writesSource) {
         entries.push([SOURCE_KEY, adopted!.text]);
         // Slices still read from the text being replaced get entries of their own.
-        for (const name of sliceNames) {
+        for (const name of programmeSliceNames) {
           if (!changed.includes(name) && entryOf(locations[name]) === SOURCE_KEY) {
             next[name] = sliceKey(name);
             entries.push([sliceKey(name), encodeSlice(name, state[name])]);
@@ -160,67 +225,248 @@ export const createPersistor = (
       for (const name of changed) (savedNow as Record<SliceName, unknown>)[name] = state[name];
       saved = savedNow;
       locations = next;
+      programmeFailures = 0;
       if (writesSource) adopted = undefined;
     } catch (error) {
-      // The slices stay different from `saved`: the next change writes them again.
+      // The slices stay different from `saved`, and are tried again later on their own.
       onError('saving the state', error);
+      programmeFailures += 1;
+      scheduleProgramme(Math.min(delayMs * 2 ** programmeFailures, programmeRetryCapMs));
     }
   };
 
-  const flush = async (): Promise<void> => {
-    if (timer !== undefined) {
-      clearTimeout(timer);
-      timer = undefined;
+  const flushProgramme = async (): Promise<void> => {
+    if (programmeTimer !== undefined) {
+      clearTimeout(programmeTimer);
+      programmeTimer = undefined;
     }
-    while (writing) await writing;
+    while (programmeWriting) await programmeWriting;
     if (stopped || !restoredFlag) return;
-    writing = write().finally(() => {
-      writing = undefined;
+    programmeWriting = writeProgramme().finally(() => {
+      programmeWriting = undefined;
     });
-    await writing;
+    await programmeWriting;
   };
 
-  const schedule = () => {
-    if (timer !== undefined || stopped) return;
-    timer = setTimeout(() => {
-      timer = undefined;
-      void flush();
-    }, delayMs);
+  function scheduleProgramme(ms = delayMs) {
+    if (programmeTimer !== undefined || stopped) return;
+    programmeTimer = setTimeout(() => {
+      programmeTimer = undefined;
+      void flushProgramme();
+    }, ms);
+  }
+
+  // --- The attendee's own slices ------------------------------------------------------------
+
+  /** What the storage holds for each attendee slice, as last read or written by this window. */
+  const base = {} as { [K in AttendeeSliceName]: RootState[K] };
+  /** False while the entry could not be read: it is then never written. */
+  const readable = {} as Record<AttendeeSliceName, boolean>;
+  /** Slices another window wrote, to be read again. */
+  const toReread = new Set<AttendeeSliceName>();
+  const seen = {} as Partial<Record<AttendeeSliceName, unknown>>;
+  let journalKeysToDiscard: string[] = [];
+  let attendeeTimer: ReturnType<typeof setTimeout> | undefined;
+  let attendeeRunning: Promise<void> | undefined;
+  let attendeeAgain = false;
+  let attendeeFailures = 0;
+  let refusedSince: number | undefined;
+
+  const pendingChanges = (state: RootState): Partial<Record<AttendeeSliceName, SliceChanges>> => {
+    const pending: Partial<Record<AttendeeSliceName, SliceChanges>> = {};
+    for (const name of attendeeSliceNames) {
+      const changes = sliceChanges(name, base[name] as never, state[name] as never);
+      if (hasChanges(changes)) pending[name] = changes;
+    }
+    return pending;
   };
 
-  const readStored = async (): Promise<RootState> => {
-    const state = initialState();
+  let journalFailed = false;
+  const writeJournal = (pending: Partial<Record<AttendeeSliceName, SliceChanges>>) => {
+    if (!journal) return;
+    try {
+      journal.write(Object.keys(pending).length > 0 ? JSON.stringify({ version: 1, changes: pending }) : null);
+      if (journalKeysToDiscard.length > 0) {
+        journal.discard(journalKeysToDiscard);
+        journalKeysToDiscard = [];
+      }
+      journalFailed = false;
+    } catch (error) {
+      if (!journalFailed) onError('keeping the journal', error);
+      journalFailed = true;
+    }
+  };
+
+  /** The changes left in the journals of earlier runs or of other windows. */
+  const readJournals = (): Partial<Record<AttendeeSliceName, SliceChanges>> => {
+    const found: Partial<Record<AttendeeSliceName, SliceChanges>> = {};
+    if (!journal) return found;
+    let texts: { key: string; text: string }[];
+    try {
+      texts = journal.read();
+    } catch (error) {
+      onError('reading the journal', error);
+      return found;
+    }
+    for (const { key, text } of texts) {
+      try {
+        const changes = (JSON.parse(text) as { changes?: unknown } | null)?.changes;
+        if (!isObject(changes)) throw new Error('not a journal');
+        for (const name of attendeeSliceNames) {
+          if (changes[name] === undefined) continue;
+          const read = readChanges(changes[name]);
+          if (!read) throw new Error(`${name}: not a set of changes`);
+          found[name] = combineChanges(found[name] ?? {}, read);
+        }
+      } catch (error) {
+        onError(`reading the journal ${key}`, error);
+      }
+      journalKeysToDiscard.push(key);
+    }
+    return found;
+  };
+
+  /** Reads one stored attendee entry; what cannot be read is kept aside and counts as nothing. */
+  const decodeStored = <K extends AttendeeSliceName>(name: K, text: string | null, aside: [string, string][]): RootState[K] => {
+    if (text === null) return initialState()[name];
+    try {
+      const { slice, skipped } = decodeAttendeeSlice(name, text);
+      if (skipped > 0) {
+        onError(`restoring ${name}`, new Error(`${skipped} records that cannot be used were left out`));
+        aside.push([`${sliceKey(name)}/unreadable`, text]);
+      }
+      return slice;
+    } catch (error) {
+      onError(`restoring ${name}`, error);
+      aside.push([`${sliceKey(name)}/unreadable`, text]);
+      tell('unreadable');
+      return initialState()[name];
+    }
+  };
+
+  /**
+   * Brings the attendee's slices in line with the storage: reads what is stored (another
+   * window may have written it), makes this window's changes to it, writes the result and
+   * shows it. Any failure leaves everything to be tried again after a back-off.
+   */
+  const syncAttendee = async (): Promise<void> => {
+    const state = store.getState();
+    const pending = pendingChanges(state);
+    const names = attendeeSliceNames.filter((name) => pending[name] || !readable[name] || toReread.has(name));
+    if (names.length === 0) return;
+    for (const name of names) toReread.delete(name);
+    let reading = true;
+    try {
+      const merged = await exclusive(async () => {
+        const texts = await storage.getMany(names.map(sliceKey));
+        reading = false;
+        const aside: [string, string][] = [];
+        const entries: [string, string][] = [];
+        const result = {} as Partial<{ [K in AttendeeSliceName]: RootState[K] }>;
+        names.forEach(<K extends AttendeeSliceName>(name: K, index: number) => {
+          const theirs = decodeStored(name, texts[index], aside);
+          const changes = pending[name];
+          const next = changes ? withChanges(name, theirs, changes, state[name]) : theirs;
+          (result as Record<K, RootState[K]>)[name] = next;
+          if (changes) entries.push([sliceKey(name), encodeAttendeeSlice(name, next)]);
+        });
+        if (entries.length > 0 || aside.length > 0) await storage.setMany([...aside, ...entries]);
+        return { slices: result, written: names.filter((name) => pending[name]) };
+      });
+      attendeeFailures = 0;
+      refusedSince = undefined;
+      const current = store.getState();
+      let shown: RootState = current;
+      for (const name of names) {
+        const stored = merged.slices[name] as RootState[typeof name];
+        readable[name] = true;
+        // Changes made on this screen while the write was on its way stay on top.
+        const later = sliceChanges(name, state[name] as never, current[name] as never);
+        const next = withChanges(name, stored as never, later, current[name] as never);
+        if (!hasChanges(sliceChanges(name, current[name] as never, next as never))) {
+          (base as Record<string, unknown>)[name] = hasChanges(later) ? stored : current[name];
+          continue;
+        }
+        (base as Record<string, unknown>)[name] = stored;
+        shown = { ...shown, [name]: next };
+      }
+      if (shown !== current) store.dispatch(restoreState(shown));
+      writeJournal(pendingChanges(store.getState()));
+      if (merged.written.length > 0) channel?.post(merged.written);
+    } catch (error) {
+      attendeeFailures += 1;
+      onError(reading ? "reading the attendee's data" : "saving the attendee's data", error);
+      if (!reading) {
+        refusedSince ??= now();
+        if (now() - refusedSince >= refusedForMs) tell('full');
+      }
+      scheduleAttendee(Math.min(100 * 2 ** (attendeeFailures - 1), attendeeRetryCapMs));
+    }
+  };
+
+  const runAttendee = (): Promise<void> => {
+    if (attendeeRunning) {
+      attendeeAgain = true;
+      return attendeeRunning;
+    }
+    attendeeRunning = (async () => {
+      do {
+        attendeeAgain = false;
+        if (stopped || !restoredFlag) return;
+        const failuresBefore = attendeeFailures;
+        await syncAttendee();
+        if (attendeeFailures > failuresBefore) return;
+      } while (attendeeAgain);
+    })().finally(() => {
+      attendeeRunning = undefined;
+    });
+    return attendeeRunning;
+  };
+
+  function scheduleAttendee(ms: number) {
+    if (stopped) return;
+    if (attendeeTimer !== undefined) {
+      if (ms > 0) return;
+      clearTimeout(attendeeTimer);
+    }
+    attendeeTimer = setTimeout(() => {
+      attendeeTimer = undefined;
+      void runAttendee();
+    }, ms);
+  }
+
+  // --- Restoring ----------------------------------------------------------------------------
+
+  const readProgramme = async (state: Record<SliceName, unknown>): Promise<[string, string][]> => {
+    const unreadable: [string, string][] = [];
     let rootText: string | null;
     try {
-      [rootText] = await storage.getMany([ROOT_KEY]);
-    } catch (error) {
-      onError('reading the stored state', error);
-      return state;
+      [rootText] = await readWithRetry([ROOT_KEY]);
+    } catch {
+      return unreadable;
     }
-    if (rootText === null) return state;
     const stored = ownLocations();
-    try {
-      const entry = JSON.parse(rootText) as RootEntry;
-      if (isObject(entry?.slices)) {
-        for (const name of sliceNames) {
-          const location = (entry.slices as Record<string, unknown>)[name];
-          if (isLocation(location)) stored[name] = location;
+    if (rootText !== null) {
+      try {
+        const entry = JSON.parse(rootText) as RootEntry;
+        if (isObject(entry?.slices)) {
+          for (const name of programmeSliceNames) {
+            const location = (entry.slices as Record<string, unknown>)[name];
+            if (isLocation(location)) stored[name] = location;
+          }
         }
+      } catch (error) {
+        // The slice entries have fixed keys: they are still worth reading.
+        onError('reading the stored state', error);
       }
-    } catch (error) {
-      // The slice entries have fixed keys: they are still worth reading.
-      onError('reading the stored state', error);
     }
-    const keys = [...new Set(sliceNames.map((name) => entryOf(stored[name])))];
+    const keys = [...new Set(programmeSliceNames.map((name) => entryOf(stored[name])))];
     let texts: (string | null)[];
     try {
-      texts = await storage.getMany(keys);
-    } catch (error) {
-      onError('reading the stored state', error);
-      return state;
+      texts = await readWithRetry(keys);
+    } catch {
+      return unreadable;
     }
-    const restoredState = { ...state } as Record<SliceName, unknown>;
-    const unreadable: [string, string][] = [];
     const parsed = new Map<string, unknown>();
     keys.forEach((key, index) => {
       const text = texts[index];
@@ -232,20 +478,22 @@ export const createPersistor = (
         unreadable.push([`${key}/unreadable`, text]);
       }
     });
-    for (const name of sliceNames) {
+    for (const name of programmeSliceNames) {
       const location = stored[name];
       const value = parsed.get(entryOf(location));
       if (value === undefined) continue;
       try {
-        restoredState[name] =
+        const slice =
           typeof location === 'string'
-            ? sliceFromValue(name, value)
-            : sliceFromValue(
+            ? programmeSliceFrom(name, value)
+            : programmeSliceFrom(
                 name,
                 Object.fromEntries(
                   Object.entries(location.fields).map(([field, key]) => [field, isObject(value) ? value[key] : undefined]),
                 ),
               );
+        checkSlice?.(name, slice);
+        state[name] = slice;
         locations[name] = location;
       } catch (error) {
         onError(`restoring ${name}`, error);
@@ -253,24 +501,73 @@ export const createPersistor = (
         if (text) unreadable.push([`${entryOf(location)}/unreadable`, text]);
       }
     }
-    // Kept aside before anything can overwrite it, so that nothing unreadable is lost for good.
-    if (unreadable.length > 0) {
-      storage.setMany([...new Map(unreadable)]).catch((error) => onError('keeping unreadable entries', error));
+    return unreadable;
+  };
+
+  const readAttendee = async (state: Record<SliceName, unknown>): Promise<[string, string][]> => {
+    const aside: [string, string][] = [];
+    let texts: (string | null)[] | undefined;
+    try {
+      texts = await readWithRetry(attendeeSliceNames.map(sliceKey));
+    } catch {
+      // Never taken as "nothing stored": the entries stay as they are until they can be read.
+      tell('unreadable');
     }
-    return restoredState as RootState;
+    attendeeSliceNames.forEach((name, index) => {
+      readable[name] = texts !== undefined;
+      const slice = texts ? decodeStored(name, texts[index], aside) : initialState()[name];
+      (base as Record<string, unknown>)[name] = slice;
+      state[name] = slice;
+    });
+    return aside;
+  };
+
+  const onChange = () => {
+    if (stopped) return;
+    const state = store.getState();
+    let attendeeChanged = false;
+    for (const name of attendeeSliceNames) {
+      if (state[name] === seen[name]) continue;
+      seen[name] = state[name];
+      attendeeChanged = true;
+    }
+    if (attendeeChanged) {
+      const pending = pendingChanges(state);
+      writeJournal(pending);
+      if (Object.keys(pending).length > 0) scheduleAttendee(0);
+    }
+    if (changedProgramme(state).length > 0) scheduleProgramme();
   };
 
   const restored = (async () => {
-    const state = await readStored();
+    const state = { ...initialState() } as Record<SliceName, unknown>;
+    const [unreadable, aside] = await Promise.all([readProgramme(state), readAttendee(state)]);
+    // Kept aside before anything can overwrite it, so that nothing unreadable is lost for good.
+    if (unreadable.length + aside.length > 0) {
+      storage.setMany([...new Map([...unreadable, ...aside])]).catch((error) => onError('keeping unreadable entries', error));
+    }
     if (stopped) return;
-    store.dispatch(restoreState(state));
-    saved = store.getState();
-    unsubscribe = store.subscribe(() => {
-      if (changedSlices(store.getState()).length > 0) schedule();
+    // Changes that an earlier run or another window had not yet seen confirmed.
+    const journalled = readJournals();
+    for (const name of attendeeSliceNames) {
+      const changes = journalled[name];
+      if (changes) state[name] = withChanges(name, base[name] as never, changes);
+    }
+    store.dispatch(restoreState(state as RootState));
+    const restoredNow = store.getState();
+    saved = restoredNow;
+    for (const name of attendeeSliceNames) seen[name] = restoredNow[name];
+    writeJournal(pendingChanges(restoredNow));
+    unsubscribes.push(store.subscribe(onChange));
+    const stopListening = channel?.listen((names) => {
+      for (const name of names) if (isAttendeeSlice(name)) toReread.add(name);
+      void runAttendee();
     });
+    if (stopListening) unsubscribes.push(stopListening);
     restoredFlag = true;
     for (const listener of restoredListeners) listener();
     restoredListeners.clear();
+    if (attendeeSliceNames.some((name) => !readable[name] || journalled[name])) scheduleAttendee(0);
   })();
 
   return {
@@ -284,15 +581,23 @@ export const createPersistor = (
       restoredListeners.add(listener);
       return () => restoredListeners.delete(listener);
     },
-    flush,
+    async flush() {
+      if (attendeeTimer !== undefined) {
+        clearTimeout(attendeeTimer);
+        attendeeTimer = undefined;
+      }
+      await Promise.all([flushProgramme(), runAttendee()]);
+    },
     adopt(source, text) {
       adopted = { text, keyOf: new Map(Object.entries(source).map(([key, value]) => [value, key])) };
     },
     stop() {
       stopped = true;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-      unsubscribe?.();
+      if (programmeTimer !== undefined) clearTimeout(programmeTimer);
+      if (attendeeTimer !== undefined) clearTimeout(attendeeTimer);
+      programmeTimer = undefined;
+      attendeeTimer = undefined;
+      unsubscribes.forEach((unsubscribe) => unsubscribe());
     },
   };
 };

@@ -1,7 +1,30 @@
+import { showDialog } from '../platform/dialog';
+import { openJournal } from '../platform/journal';
+import { openStateChannel } from '../platform/stateChannel';
 import { openDeviceStorage } from '../platform/storage';
 import { createPersistedStore } from './persistedStore';
+import type { PersistenceProblem } from './persistence';
 
 export type { AppDispatch, AppStore } from './createStore';
 
+export const persistenceDialogs: Record<PersistenceProblem, { title: string; message: string }> = {
+  unreadable: {
+    title: 'Dati non leggibili',
+    message:
+      "Non è stato possibile leggere l'agenda, le note e i voti salvati su questo dispositivo: restano conservati così come sono, senza modifiche.",
+  },
+  full: {
+    title: 'Memoria piena',
+    message: 'Le modifiche non possono essere salvate su questo dispositivo: la memoria disponibile per l\'app è esaurita.',
+  },
+};
+
 // Created when the code loads, so the restore starts before the first screen exists.
-export const { store, persistor } = createPersistedStore(openDeviceStorage());
+export const { store, persistor } = createPersistedStore(openDeviceStorage(), {
+  journal: openJournal(),
+  channel: openStateChannel(),
+  onProblem: (problem) => {
+    const { title, message } = persistenceDialogs[problem];
+    showDialog(title, message, [{ text: 'OK' }]);
+  },
+});

@@ -1,0 +1,22 @@
+/** Tells the app's other windows which stored slices this one has just written. */
+export interface StateChannel {
+  post(slices: string[]): void;
+  listen(listener: (slices: string[]) => void): () => void;
+}
+
+// Web: every tab of the app shares one storage.
+export const openStateChannel = (): StateChannel | undefined => {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel('korvo2019-state');
+  return {
+    post: (slices) => channel.postMessage({ slices }),
+    listen(listener) {
+      const onMessage = (event: MessageEvent) => {
+        const slices = (event.data as { slices?: unknown } | null)?.slices;
+        if (Array.isArray(slices)) listener(slices.filter((name): name is string => typeof name === 'string'));
+      };
+      channel.addEventListener('message', onMessage);
+      return () => channel.removeEventListener('message', onMessage);
+    },
+  };
+};

@@ -1,0 +1,237 @@
+import { agendaFromStored, agendaToStored, canBeOnAgenda, type AgendaTable } from './agenda';
+import type { Nota, VotoRelazione, VotoSessione } from './records';
+import type { NewsSlice } from './slices';
+import type { RootState } from './slices';
+
+// The slices that hold what the attendee made on this device. Unlike the programme, which the
+// back office can send again, they exist nowhere else: they are written at once, merged with
+// what another window of the app stored meanwhile, and read leniently (a record that cannot be
+// used is skipped, never the rest).
+
+export const attendeeSliceNames = ['sessioniAgenda', 'note', 'news', 'votiSessione', 'votiRelazione'] as const;
+export type AttendeeSliceName = (typeof attendeeSliceNames)[number];
+
+export const isAttendeeSlice = (name: string): name is AttendeeSliceName =>
+  (attendeeSliceNames as readonly string[]).includes(name);
+
+/**
+ * The changes one window made to a slice since it last read or wrote it: per field, either
+ * the records set or removed by key, or the field's whole new value.
+ */
+export type FieldChange = { set: [string, unknown][]; removed: string[] } | { whole: unknown };
+export type SliceChanges = Record<string, FieldChange>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** A field kept as records under keys, so that two windows' changes to it can be combined. */
+interface KeyedField {
+  entries(value: unknown): [string, unknown][];
+  build(entries: Map<string, unknown>, theirs: unknown, mine: unknown): unknown;
+  /** Votes: the first vote stored for an id is the one that counts. */
+  firstWins?: boolean;
+}
+
+/**
+ * A list of records under their keys. Two records with one key both stay (an older app could
+ * save a second note on a session), unless only the first may count, as with votes.
+ */
+const listField = (keyOf: (record: unknown) => string, firstWins = false): KeyedField => ({
+  entries: (value) => {
+    const seen = new Map<string, number>();
+    const entries: [string, unknown][] = [];
+    for (const record of Array.isArray(value) ? value : []) {
+      const key = keyOf(record);
+      const count = seen.get(key) ?? 0;
+      seen.set(key, count + 1);
+      if (count === 0) entries.push([key, record]);
+      else if (!firstWins) entries.push([`${key}#${count}`, record]);
+    }
+    return entries;
+  },
+  build: (entries) => [...entries.values()],
+  firstWins,
+});
+
+const agendaField: KeyedField = {
+  entries: (value) =>
+    Object.keys((value ?? []) as AgendaTable)
+      .map(Number)
+      .filter((position) => canBeOnAgenda(position) && (value as AgendaTable)[position] != null)
+      .map((position) => [String(position), (value as AgendaTable)[position]]),
+  build: (entries, theirs, mine) => {
+    const table: AgendaTable = [];
+    for (const [key, item] of entries) table[Number(key)] = item as AgendaTable[number];
+    // The table never shrinks.
+    const length = Math.max(table.length, (theirs as AgendaTable | undefined)?.length ?? 0, (mine as AgendaTable | undefined)?.length ?? 0);
+    if (length > table.length) table.length = length;
+    return table;
+  },
+};
+
+/** The note's subject: a session and a talk with the same id are different subjects. */
+export const noteSubject = (nota: unknown): string => {
+  const note = nota as Partial<Nota> | null;
+  if (note?.sessione) return `sessione:${note.sessione.sessione?.id}`;
+  if (note?.relazione) return `relazione:${note.relazione.id}`;
+  return `altro:${JSON.stringify(nota)}`;
+};
+
+type FieldKinds = Record<string, KeyedField | 'whole'>;
+
+const fieldsOf: Record<AttendeeSliceName, FieldKinds> = {
+  sessioniAgenda: { sessioniAgenda: agendaField },
+  note: { note: listField(noteSubject) },
+  // The news come with the programme and are taken whole; the read marks are the attendee's.
+  news: { news: 'whole', newsLette: listField((record) => JSON.stringify(record)) },
+  votiSessione: { votiSessione: listField((record) => String((record as VotoSessione).idSessione), true) },
+  votiRelazione: { votiRelazione: listField((record) => String((record as VotoRelazione).idRelazione), true) },
+};
+
+const same = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/** What `mine` changed in `base`; empty when nothing did. */
+export const sliceChanges = <K extends AttendeeSliceName>(name: K, base: RootState[K], mine: RootState[K]): SliceChanges => {
+  const changes: SliceChanges = {};
+  if (base === mine) return changes;
+  for (const [field, kind] of Object.entries(fieldsOf[name])) {
+    const before = (base as Record<string, unknown>)[field];
+    const after = (mine as Record<string, unknown>)[field];
+    if (before === after) continue;
+    if (kind === 'whole') {
+      if (!same(before, after)) changes[field] = { whole: after };
+      continue;
+    }
+    const old = new Map(kind.entries(before));
+    const now = new Map(kind.entries(after));
+    const set: [string, unknown][] = [];
+    for (const [key, record] of now) if (!old.has(key) || !same(old.get(key), record)) set.push([key, record]);
+    const removed = [...old.keys()].filter((key) => !now.has(key));
+    if (set.length > 0 || removed.length > 0) changes[field] = { set, removed };
+  }
+  return changes;
+};
+
+export const hasChanges = (changes: SliceChanges | undefined): boolean =>
+  changes !== undefined && Object.keys(changes).length > 0;
+
+/** `theirs` with `changes` made to it; `mine` only decides how long the agenda table is. */
+export const withChanges = <K extends AttendeeSliceName>(
+  name: K,
+  theirs: RootState[K],
+  changes: SliceChanges,
+  mine: RootState[K] = theirs,
+): RootState[K] => {
+  if (!hasChanges(changes)) return theirs;
+  const slice: Record<string, unknown> = { ...(theirs as object) };
+  for (const [field, change] of Object.entries(changes)) {
+    const kind = fieldsOf[name][field];
+    if (kind === undefined) continue;
+    if ('whole' in change) {
+      slice[field] = change.whole;
+      continue;
+    }
+    if (kind === 'whole') continue;
+    const current = (theirs as Record<string, unknown>)[field];
+    const entries = new Map(kind.entries(current));
+    for (const [key, record] of change.set) if (!(kind.firstWins && entries.has(key))) entries.set(key, record);
+    for (const key of change.removed) entries.delete(key);
+    slice[field] = kind.build(entries, current, (mine as Record<string, unknown>)[field]);
+  }
+  return slice as RootState[K];
+};
+
+/** Two sets of changes as one, the later winning where both touch the same record. */
+export const combineChanges = (earlier: SliceChanges, later: SliceChanges): SliceChanges => {
+  const combined: SliceChanges = { ...earlier };
+  for (const [field, change] of Object.entries(later)) {
+    const before = combined[field];
+    if (!before || 'whole' in change || 'whole' in before) {
+      combined[field] = change;
+      continue;
+    }
+    const set = new Map(before.set);
+    const removed = new Set(before.removed);
+    for (const [key, record] of change.set) {
+      set.set(key, record);
+      removed.delete(key);
+    }
+    for (const key of change.removed) {
+      set.delete(key);
+      removed.add(key);
+    }
+    combined[field] = { set: [...set], removed: [...removed] };
+  }
+  return combined;
+};
+
+/** The changes as stored in the journal, or undefined when the text is not a set of changes. */
+export const readChanges = (value: unknown): SliceChanges | undefined => {
+  if (!isRecord(value)) return undefined;
+  const changes: SliceChanges = {};
+  for (const [field, change] of Object.entries(value)) {
+    if (isRecord(change) && 'whole' in change) changes[field] = { whole: change.whole };
+    else if (isRecord(change) && Array.isArray(change.set) && Array.isArray(change.removed)) {
+      const set = change.set.filter((pair): pair is [string, unknown] => Array.isArray(pair) && typeof pair[0] === 'string');
+      const removed = change.removed.filter((key): key is string => typeof key === 'string');
+      changes[field] = { set, removed };
+    } else return undefined;
+  }
+  return changes;
+};
+
+// --- Stored form ---------------------------------------------------------------------------
+
+export const encodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, slice: RootState[K]): string =>
+  name === 'sessioniAgenda'
+    ? JSON.stringify({ sessioniAgenda: agendaToStored((slice as RootState['sessioniAgenda']).sessioniAgenda) })
+    : JSON.stringify(slice);
+
+const isVote = (key: 'idSessione' | 'idRelazione') => (record: unknown) =>
+  isRecord(record) && isId(record[key]) && typeof record.voto === 'number';
+
+const isNote = (record: unknown) => isRecord(record) && (isRecord(record.sessione) || isRecord(record.relazione));
+
+/** The records of a stored list that can be used, and how many could not. */
+const usable = (value: unknown, keep: (record: unknown) => boolean): { list: unknown[]; skipped: number } => {
+  if (value === undefined || value === null) return { list: [], skipped: 0 };
+  if (!Array.isArray(value)) throw new Error('not a list');
+  const list = value.filter(keep);
+  return { list, skipped: value.length - list.length };
+};
+
+/**
+ * Reads a stored attendee slice. Throws only when the text as a whole is not that slice;
+ * records that cannot be used are left out and counted in `skipped`.
+ */
+export const decodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, text: string): { slice: RootState[K]; skipped: number } => {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) throw new Error(`${name}: not a slice`);
+  switch (name) {
+    case 'sessioniAgenda': {
+      if (value.sessioniAgenda === undefined) return { slice: { sessioniAgenda: [] } as RootState[K], skipped: 0 };
+      const { table, skipped } = agendaFromStored(value.sessioniAgenda);
+      return { slice: { sessioniAgenda: table } as RootState[K], skipped };
+    }
+    case 'note': {
+      const { list, skipped } = usable(value.note, isNote);
+      return { slice: { note: list as Nota[] } as RootState[K], skipped };
+    }
+    case 'news': {
+      const news = usable(value.news, isRecord);
+      const lette = usable(value.newsLette, () => true);
+      const slice: NewsSlice = { news: news.list as NewsSlice['news'], newsLette: lette.list as NewsSlice['newsLette'] };
+      return { slice: slice as RootState[K], skipped: news.skipped + lette.skipped };
+    }
+    case 'votiSessione': {
+      const { list, skipped } = usable(value.votiSessione, isVote('idSessione'));
+      return { slice: { votiSessione: list as VotoSessione[] } as RootState[K], skipped };
+    }
+    default: {
+      const { list, skipped } = usable(value.votiRelazione, isVote('idRelazione'));
+      return { slice: { votiRelazione: list as VotoRelazione[] } as RootState[K], skipped };
+    }
+  }
+};
