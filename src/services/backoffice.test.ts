@@ -195,4 +195,9 @@ describe('readAppData', () => {
   ])('refuses %s', (_label, reply) => {
     expect(() => readAppData(reply)).toThrow();
   });
+  it('says in a few words where a refused reply first goes wrong, without its values', () => {
+    expect(() => readAppData({ ...full, giornate: [{ id: 1, giornata: 'x' }, { id: 2, giornata: 20191018 }] })).toThrow(
+      new Error('download: giornate[1].giornata: expected text, found a number'),
+    );
+  });
 });

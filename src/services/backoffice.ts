@@ -1,4 +1,5 @@
-import { appDataKeys, type AppData, type AppUpdateState } from '../store/records';
+import { checkDownloadShapes, describeProblem } from '../store/recordShapes';
+import type { AppData, AppUpdateState } from '../store/records';
 
 /** What a request that ran out of time delivers in place of a response. */
 export interface TimeoutRecord {
@@ -59,16 +60,14 @@ const replyTexts = new WeakMap<object, string>();
 /** The JSON text a download reply was read from, so that it can be stored as it came. */
 export const replyTextOf = (reply: object): string | undefined => replyTexts.get(reply);
 
-/** The download reply, or an error when one of the ten lists is missing or not a list. */
+/**
+ * The download reply, or an error that says where it first departs from the records' shapes
+ * (a missing list, an item that is no record, a field of the wrong type).
+ */
 export const readAppData = (value: unknown): AppData => {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('download: not an object');
-  }
-  const reply = value as Record<string, unknown>;
-  for (const key of appDataKeys) {
-    if (!Array.isArray(reply[key])) throw new Error(`download: ${key} is not a list`);
-  }
-  return reply as unknown as AppData;
+  const { problems } = checkDownloadShapes(value);
+  if (problems.length > 0) throw new Error(`download: ${describeProblem(problems[0])}`);
+  return value as AppData;
 };
 
 export interface BackofficeConfig {

@@ -10,6 +10,7 @@ import type { RootParams } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { properties } from '../../components/properties';
 import { showDialog } from '../../platform/dialog';
+import { logError } from '../../platform/errorLog';
 import { replyTextOf, type BackofficeClient } from '../../services/backoffice';
 import { backoffice } from '../../services/client';
 import { settings } from '../../services/settings';
@@ -42,6 +43,7 @@ export const LoadingScreen = ({ navigation, client = backoffice }: Props) => {
       goToDrawer: () => navigation.reset({ index: 0, routes: [{ name: 'drawerNavigator' }] }),
       now: () => new Date(),
       congressId: settings.congressId,
+      logError,
       // The reply's own text is stored as it came, instead of writing its lists out again.
       beforeApplying: (reply) => {
         const text = replyTextOf(reply);

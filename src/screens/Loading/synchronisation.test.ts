@@ -2,9 +2,23 @@ import { createAppStore } from '../../store/createStore';
 import * as actions from '../../store/actions';
 import type { AppData, SessioneItem } from '../../store/records';
 import { initialState, type RootState } from '../../store/slices';
+import { bareCongress } from '../../test/bareCongress';
 import { dataPresent, synchronise } from './synchronisation';
 
-const session = { sessione: { id: 1, titolo: 'Apertura' }, relazioneList: [] } as unknown as SessioneItem;
+const session: SessioneItem = {
+  sessione: {
+    id: 1,
+    titolo: 'Apertura',
+    giornata: '2019-10-17',
+    oraInizio: '09:00:00',
+    oraFine: '10:00:00',
+    aula: { id: 1, nomeAula: 'Sala Azzurra' },
+    tipologiaSessione: { id: 1, valoreTestuale: 'Plenaria', backgroundColor: '#123456', fontColor: '#FFFFFF' },
+    percorsoSessione: '',
+    associazionePersonaSessiones: [],
+  },
+  relazioneList: [],
+};
 const download: AppData = {
   aule: [{ id: 1, nomeAula: 'Sala Azzurra' }],
   figure: [{ id: 1, ordine: 1, nomeSingolare: 'Moderatore', nomePlurale: 'Moderatori' }],
@@ -29,7 +43,8 @@ const storedState = (): RootState => {
   return store.getState();
 };
 
-type Outcome = boolean | 'fail' | 'bad';
+/** `{ reply }`: the download answers with that value. */
+type Outcome = boolean | 'fail' | 'bad' | { reply: unknown };
 
 interface Scenario {
   login: boolean;
@@ -48,9 +63,11 @@ const run = async ({ login, stamp: withStamp, data, check = [], downloads = [], 
   const store = createAppStore(data === 'no aule' ? { ...start, aule: { aule: [] } } : start);
   if (withStamp) store.dispatch(actions.addAppUpdate(stamp));
   const trace: string[] = [];
+  const logged: string[] = [];
   const reply = async (outcome: Outcome | undefined, value: unknown) => {
     if (outcome === 'fail' || outcome === undefined) throw new Error('offline');
     if (outcome === 'bad') return { aule: [] };
+    if (typeof outcome === 'object') return outcome.reply;
     return outcome === true ? value : false;
   };
   let pending: (() => void)[] = [];
@@ -74,6 +91,7 @@ const run = async ({ login, stamp: withStamp, data, check = [], downloads = [], 
     goToDrawer: () => trace.push('drawer'),
     now: () => new Date(Date.UTC(2019, 9, 17, 7, 30, 0, 5)),
     congressId: 1,
+    logError: (context, error) => logged.push(`${context}: ${(error as Error).message}`),
   });
   // Buttons are pressed one after the other, as a person would.
   while (pending.length > 0) {
@@ -82,7 +100,7 @@ const run = async ({ login, stamp: withStamp, data, check = [], downloads = [], 
     for (const press of next) press();
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  return { trace: trace.join(' > '), state: store.getState() };
+  return { trace: trace.join(' > '), state: store.getState(), logged };
 };
 
 describe('start-up synchronisation', () => {
@@ -121,6 +139,45 @@ describe('start-up synchronisation', () => {
     const { state } = await run(scenario);
     expect(state.sessioni.sessioni).toEqual([session]);
     expect(state.appUpdate.appUpdate).toEqual(stamp);
+  });
+
+  /** The download with one record replaced, through JSON as it would arrive. */
+  const faulty = (list: keyof AppData, record: unknown): { reply: unknown } => {
+    const reply = JSON.parse(JSON.stringify(download)) as Record<string, unknown[]>;
+    reply[list] = [record];
+    return { reply };
+  };
+  const sound = JSON.parse(JSON.stringify(session)) as { sessione: Record<string, unknown>; relazioneList: unknown[] };
+  const association = { id: 1, persona: { nome: 'Anna', cognome: 'Rossi', nazione: 'Italia' }, figura: download.figure[0] };
+
+  // Each of these once replaced the stored programme and left the calendar blank for good.
+  it.each<[string, { reply: unknown }]>([
+    ['a null session item', faulty('sessioni', null)],
+    ['a null room', faulty('aule', null)],
+    ['sessione null', faulty('sessioni', { ...sound, sessione: null })],
+    ['a day that is not a text', faulty('giornate', { id: 1, giornata: 20191017 })],
+    ["a session's day that is not a text", faulty('sessioni', { ...sound, sessione: { ...sound.sessione, giornata: 17 } })],
+    ['relazioneList as a text', faulty('sessioni', { ...sound, relazioneList: 'Nessuna relazione' })],
+    ['a person list as an object', faulty('sessioni', { ...sound, sessione: { ...sound.sessione, associazionePersonaSessiones: { 0: association } } })],
+    ['persona null', faulty('sessioni', { ...sound, sessione: { ...sound.sessione, associazionePersonaSessiones: [{ ...association, persona: null }] } })],
+    ['a faculty entry without its sessions', faulty('personeSessioni', { persona: association.persona, sessioni: null })],
+  ])('refuses a download with %s: the stored programme stays whole', async (_label, reply) => {
+    const before = storedState();
+    const { trace, state, logged } = await run({ login: true, stamp: false, data: 'present', downloads: [reply], presses: ['OK'] });
+    expect(trace).toBe('overlay > login > download > «Offline» > OK > drawer > no overlay');
+    expect(logged).toEqual([expect.stringMatching(/^download refused: download: (aule|giornate|sessioni|personeSessioni)\[0\]/)]);
+    expect(state.aule.aule).toEqual(before.aule.aule);
+    expect(state.sessioni.sessioni).toEqual([session]);
+    expect(state.appUpdate.appUpdate).toBeUndefined();
+  });
+
+  it.each([
+    ['absent', bareCongress()],
+    ['null', bareCongress({ nulls: true })],
+  ])('takes a download whose optional fields are all %s', async (_label, reply) => {
+    const { trace, state } = await run({ login: true, stamp: false, data: 'none', downloads: [{ reply }] });
+    expect(trace).toBe('overlay > login > download > no overlay > drawer');
+    expect(state.sessioni.sessioni).toBe(reply.sessioni);
   });
 
   it.each([

@@ -35,6 +35,8 @@ export interface SynchronisationDeps {
   goToDrawer(): void;
   now(): Date;
   congressId: number;
+  /** Told why a download reply was refused; the attendee sees only the dialog. */
+  logError?(context: string, error: unknown): void;
   /** Told of a download about to be applied, before its lists reach the store. */
   beforeApplying?(reply: AppData): void;
 }
@@ -59,12 +61,20 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
   };
 
   const download = async () => {
+    let reply: unknown;
+    try {
+      reply = await deps.downloadAppData();
+    } catch {
+      offline();
+      return;
+    }
     let data;
     try {
-      // A reply without one of the ten lists counts as a failed download: the stored
-      // programme stays whole.
-      data = readAppData(await deps.downloadAppData());
-    } catch {
+      // A reply that departs from the records' shapes counts as a failed download: the
+      // stored programme stays whole.
+      data = readAppData(reply);
+    } catch (error) {
+      deps.logError?.('download refused', error);
       offline();
       return;
     }

@@ -1,0 +1,120 @@
+import { bareCongress } from '../test/bareCongress';
+import { smallCongress } from '../test/fakeBackoffice';
+import { checkDownloadShapes, describeProblem, programmeSlices, sliceShapeProblem, type ProgrammeSlice } from './recordShapes';
+
+const remove = Symbol('remove');
+
+/** The small congress with one value changed (or removed) at a dotted path. */
+const broken = (at: string, value: unknown): Record<string, unknown> => {
+  // Through JSON: the small congress shares records between its lists.
+  const root = JSON.parse(JSON.stringify(smallCongress)) as Record<string, unknown>;
+  const keys = at.split('.');
+  let node = root;
+  for (const key of keys.slice(0, -1)) node = node[key] as Record<string, unknown>;
+  const last = keys[keys.length - 1];
+  if (value === remove) delete node[last];
+  else node[last] = value;
+  return root;
+};
+
+const firstProblem = (value: unknown) => {
+  const { problems } = checkDownloadShapes(value);
+  return problems.length > 0 ? describeProblem(problems[0]) : undefined;
+};
+
+describe('checkDownloadShapes', () => {
+  it.each([
+    ['a full congress', smallCongress],
+    ['one whose optional fields are all absent', bareCongress()],
+    ['one whose optional fields are all null', bareCongress({ nulls: true })],
+    ['one with keys the app does not read', { ...smallCongress, planimetrie: 'JVBERi0', extra: null }],
+    ['one of empty lists', Object.fromEntries(Object.keys(smallCongress).map((key) => [key, []]))],
+  ])('accepts %s', (_label, value) => {
+    expect(checkDownloadShapes(value)).toEqual({ problems: [], count: 0 });
+  });
+
+  // The first seven are the replies that once blanked the calendar for good.
+  it.each<[string, unknown, string]>([
+    ['a null session item', broken('sessioni.0', null), 'sessioni[0]: expected object, found null'],
+    ['a null faculty entry', broken('personeSessioni.0', null), 'personeSessioni[0]: expected object, found null'],
+    ['sessione null', broken('sessioni.0.sessione', null), 'sessioni[0].sessione: expected object, found null'],
+    ['a day that is not a text', broken('giornate.0.giornata', 20191017), 'giornate[0].giornata: expected text, found a number'],
+    ['relazioneList as a text', broken('sessioni.0.relazioneList', 'nessuna'), 'sessioni[0].relazioneList: expected list, found a string'],
+    ['a person list as an object', broken('sessioni.0.sessione.associazionePersonaSessiones', { 0: {} }),
+      'sessioni[0].sessione.associazionePersonaSessiones: expected list, found an object'],
+    ['persona null', broken('sessioni.0.sessione.associazionePersonaSessiones.0.persona', null),
+      'sessioni[0].sessione.associazionePersonaSessiones[0].persona: expected object, found null'],
+    ['a reply that is a list', [], 'reply: expected object, found a list'],
+    ['a reply without news', broken('news', remove), 'news: expected list, found nothing'],
+    ['a room list that is an object', broken('aule', { 1: 'Sala Azzurra' }), 'aule: expected list, found an object'],
+    ['a session id with a fraction', broken('sessioni.0.sessione.id', 1.5), 'sessioni[0].sessione.id: expected integer, found a number'],
+    ['a session id as text', broken('sessioni.0.sessione.id', '1'), 'sessioni[0].sessione.id: expected integer, found a string'],
+    ['a session without a day', broken('sessioni.0.sessione.giornata', remove), 'sessioni[0].sessione.giornata: expected text, found nothing'],
+    ['a title that is a number', broken('sessioni.0.sessione.titolo', 7), 'sessioni[0].sessione.titolo: expected text, found a number'],
+    ['a room that is a text', broken('sessioni.0.sessione.aula', 'Sala Azzurra'), 'sessioni[0].sessione.aula: expected object, found a string'],
+    ['a room without its id', broken('sessioni.0.sessione.aula.id', remove), 'sessioni[0].sessione.aula.id: expected integer, found nothing'],
+    ['a type that is a list', broken('sessioni.0.sessione.tipologiaSessione', []), 'sessioni[0].sessione.tipologiaSessione: expected object, found a list'],
+    ['a role that is missing', broken('sessioni.0.sessione.associazionePersonaSessiones.0.figura', remove),
+      'sessioni[0].sessione.associazionePersonaSessiones[0].figura: expected object, found nothing'],
+    ['a rank that is a text', broken('figure.0.ordine', '1'), 'figure[0].ordine: expected number, found a string'],
+    ['a faculty member without sessions', broken('personeSessioni.0.sessioni', null), 'personeSessioni[0].sessioni: expected list, found null'],
+    ['a faculty copy whose session is null', broken('personeSessioni.0.sessioni.0.sessione', null),
+      'personeSessioni[0].sessioni[0].sessione: expected object, found null'],
+    ['a colour that is a number', broken('tipologie.0.backgroundColor', 0x1f4e79), 'tipologie[0].backgroundColor: expected text, found a number'],
+    ['a null news item', broken('news', [null]), 'news[0]: expected object, found null'],
+    ['an event kind as text', broken('eventi', [{ titolo: 'Cena', tipologia: '0' }]), 'eventi[0].tipologia: expected integer, found a string'],
+    ['an icon that is a number', broken('eventi', [{ base64Icona: 1 }]), 'eventi[0].base64Icona: expected text, found a number'],
+  ])('refuses %s, saying where', (_label, value, problem) => {
+    expect(firstProblem(value)).toBe(problem);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a placeholder flag as text', { id: 1, segnaposto: 'si', associazionePersonaRelazioneList: [] }, 'segnaposto: expected boolean, found a string'],
+    ['an order label that is an object', { id: 1, ordineVisualizzato: {}, associazionePersonaRelazioneList: [] },
+      'ordineVisualizzato: expected text or number, found an object'],
+    ['a talk without its person list', { id: 1 }, 'associazionePersonaRelazioneList: expected list, found nothing'],
+    ['a talk id that is null', { id: null, associazionePersonaRelazioneList: [] }, 'id: expected integer, found null'],
+  ])('refuses a talk with %s', (_label, talk, problem) => {
+    expect(firstProblem(broken('sessioni.0.relazioneList', [talk]))).toBe(`sessioni[0].relazioneList[0].${problem}`);
+  });
+
+  it('counts every problem with all, keeping the first ones, each at its own path', () => {
+    const value = broken('aule', [{ id: 'a' }, { id: 1 }, null, { id: 2, nomeAula: 3 }]);
+    (value.giornate as unknown[]).push({ id: 2 });
+    const check = checkDownloadShapes(value, { keep: 2, all: true });
+    expect(check.count).toBe(4);
+    expect(check.problems.map((problem) => describeProblem(problem))).toEqual([
+      'aule[0].id: expected integer, found a string',
+      'aule[2]: expected object, found null',
+    ]);
+    expect(describeProblem(checkDownloadShapes(value, { keep: 4, all: true }).problems[3])).toBe(
+      'giornate[1].giornata: expected text, found nothing',
+    );
+  });
+
+  it('stops at the first problem by default', () => {
+    expect(checkDownloadShapes(broken('aule', [null, null]))).toMatchObject({ count: 1 });
+  });
+});
+
+describe('sliceShapeProblem', () => {
+  const slices = Object.keys(programmeSlices) as ProgrammeSlice[];
+
+  it.each(slices)('accepts the %s list of a full and of a bare congress', (name) => {
+    const key = programmeSlices[name];
+    expect([sliceShapeProblem(name, smallCongress[key]), sliceShapeProblem(name, bareCongress()[key])]).toEqual([undefined, undefined]);
+  });
+
+  it.each(slices)('refuses a %s list holding null, or no list at all', (name) => {
+    expect([sliceShapeProblem(name, [null]), sliceShapeProblem(name, {})]).toEqual([
+      `${name}[0]: expected object, found null`,
+      `${name}: expected list, found an object`,
+    ]);
+  });
+
+  it('checks the faculty down to the sessions each member holds', () => {
+    const faculty = structuredClone(smallCongress.personeSessioni) as unknown as { sessioni: unknown[] }[];
+    faculty[0].sessioni = [{ sessione: { id: 1, giornata: 20191017, associazionePersonaSessiones: [] }, relazioneList: [] }];
+    expect(sliceShapeProblem('faculty', faculty)).toBe('faculty[0].sessioni[0].sessione.giornata: expected text, found a number');
+  });
+});

@@ -1,0 +1,301 @@
+// The shapes of the conference records, checked down to the fields the store and the screens
+// read. The app runs it on every download and on the programme it reads back at start; the
+// back office runs it on a programme before serving it, with stricter rules of its own on top.
+//
+// Required: what the store and the start-up cannot do without, and what nothing can be drawn
+// without: every id, a session item's `sessione`, every list, a day's and a session's
+// `giornata`, an association's `persona` and `figura`. Everything else is optional (absent or
+// null), and when present must have its type: the screens draw an absent text as nothing.
+//
+// One pass, no copies: the path of a field is kept as a stack of keys and turned into a text
+// only when a problem is found.
+
+import type { AppData } from './records';
+
+/** What a field should have held. */
+export type Expected = 'object' | 'list' | 'integer' | 'number' | 'text' | 'boolean' | 'textOrNumber';
+
+export interface ShapeProblem {
+  /** Where, as `sessioni[3].sessione.giornata`; empty for the reply itself. */
+  path: string;
+  expected: Expected;
+  found: unknown;
+}
+
+export interface ShapeCheck {
+  /** The first `keep` problems, in the order met. */
+  problems: ShapeProblem[];
+  /** How many problems there are in all (only the first when the walk stops there). */
+  count: number;
+}
+
+type Obj = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Obj =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+class Walk {
+  private readonly trail: (string | number)[] = [];
+  private depth = 0;
+  readonly problems: ShapeProblem[] = [];
+  count = 0;
+
+  constructor(
+    private readonly keep: number,
+    /** Go on past the first problem, to count them all. */
+    private readonly all: boolean,
+  ) {}
+
+  /** True once the walk may stop. */
+  get done(): boolean {
+    return this.count > 0 && !this.all;
+  }
+
+  enter(key: string | number): void {
+    this.trail[this.depth++] = key;
+  }
+
+  leave(): void {
+    this.depth--;
+  }
+
+  fail(key: string | number | undefined, expected: Expected, found: unknown): void {
+    this.count++;
+    if (this.problems.length >= this.keep) return;
+    let path = '';
+    const last = key === undefined ? this.depth : this.depth + 1;
+    if (key !== undefined) this.trail[this.depth] = key;
+    for (let i = 0; i < last; i++) {
+      const part = this.trail[i];
+      path += typeof part === 'number' ? `[${part}]` : path === '' ? part : `.${part}`;
+    }
+    this.problems.push({ path, expected, found });
+  }
+
+  integer(o: Obj, key: string): void {
+    const v = o[key];
+    if (!(typeof v === 'number' && Number.isSafeInteger(v))) this.fail(key, 'integer', v);
+  }
+
+  text(o: Obj, key: string): void {
+    const v = o[key];
+    if (typeof v !== 'string') this.fail(key, 'text', v);
+  }
+
+  optionalText(o: Obj, key: string): void {
+    const v = o[key];
+    if (typeof v !== 'string' && !absent(v)) this.fail(key, 'text', v);
+  }
+
+  optionalInteger(o: Obj, key: string): void {
+    const v = o[key];
+    if (!(typeof v === 'number' && Number.isSafeInteger(v)) && !absent(v)) this.fail(key, 'integer', v);
+  }
+
+  optionalNumber(o: Obj, key: string): void {
+    const v = o[key];
+    if (!(typeof v === 'number' && Number.isFinite(v)) && !absent(v)) this.fail(key, 'number', v);
+  }
+
+  optionalBoolean(o: Obj, key: string): void {
+    const v = o[key];
+    if (typeof v !== 'boolean' && !absent(v)) this.fail(key, 'boolean', v);
+  }
+
+  /** The list at `key` with each element checked by `item`; a problem when it is no list. */
+  list(o: Obj, key: string, item: (w: Walk, value: unknown) => void): void {
+    const v = o[key];
+    if (!Array.isArray(v)) {
+      this.fail(key, 'list', v);
+      return;
+    }
+    this.enter(key);
+    this.items(v, item);
+    this.leave();
+  }
+
+  items(list: unknown[], item: (w: Walk, value: unknown) => void): void {
+    for (let i = 0; i < list.length; i++) {
+      this.enter(i);
+      item(this, list[i]);
+      this.leave();
+      if (this.done) return;
+    }
+  }
+
+  /** The object at `key` checked by `fields`; absent is a problem unless `optional`. */
+  object(o: Obj, key: string, fields: (w: Walk, value: Obj) => void, optional = false): void {
+    const v = o[key];
+    if (isObject(v)) {
+      this.enter(key);
+      fields(this, v);
+      this.leave();
+    } else if (!(optional && absent(v))) this.fail(key, 'object', v);
+  }
+}
+
+/** An element of a list: it must be an object, then `fields` checks it. */
+const element =
+  (fields: (w: Walk, o: Obj) => void) =>
+  (w: Walk, value: unknown): void => {
+    if (isObject(value)) fields(w, value);
+    else w.fail(undefined, 'object', value);
+  };
+
+const aula = (w: Walk, o: Obj) => {
+  w.integer(o, 'id');
+  w.optionalText(o, 'nomeAula');
+};
+
+const figura = (w: Walk, o: Obj) => {
+  w.integer(o, 'id');
+  w.optionalNumber(o, 'ordine');
+  w.optionalText(o, 'nomeSingolare');
+  w.optionalText(o, 'nomePlurale');
+};
+
+const tipologia = (w: Walk, o: Obj) => {
+  w.integer(o, 'id');
+  w.optionalText(o, 'valoreTestuale');
+  w.optionalText(o, 'backgroundColor');
+  w.optionalText(o, 'fontColor');
+};
+
+const persona = (w: Walk, o: Obj) => {
+  w.optionalText(o, 'nome');
+  w.optionalText(o, 'cognome');
+  w.optionalText(o, 'nazione');
+};
+
+const associazione = element((w, o) => {
+  w.integer(o, 'id');
+  w.object(o, 'persona', persona);
+  w.object(o, 'figura', figura);
+});
+
+const sessione = (w: Walk, o: Obj) => {
+  w.integer(o, 'id');
+  w.optionalText(o, 'titolo');
+  w.text(o, 'giornata');
+  w.optionalText(o, 'oraInizio');
+  w.optionalText(o, 'oraFine');
+  w.object(o, 'aula', aula, true);
+  w.object(o, 'tipologiaSessione', tipologia, true);
+  w.optionalText(o, 'percorsoSessione');
+  w.list(o, 'associazionePersonaSessiones', associazione);
+};
+
+const relazione = element((w, o) => {
+  w.integer(o, 'id');
+  w.optionalText(o, 'titolo');
+  w.optionalText(o, 'descrizione');
+  w.optionalBoolean(o, 'segnaposto');
+  const order = o.ordineVisualizzato;
+  if (!(typeof order === 'string' || (typeof order === 'number' && Number.isFinite(order)) || absent(order))) {
+    w.fail('ordineVisualizzato', 'textOrNumber', order);
+  }
+  w.list(o, 'associazionePersonaRelazioneList', associazione);
+});
+
+const sessioneItem = element((w, o) => {
+  w.object(o, 'sessione', sessione);
+  w.list(o, 'relazioneList', relazione);
+});
+
+const personaSessioni = element((w, o) => {
+  w.object(o, 'persona', persona);
+  w.list(o, 'sessioni', sessioneItem);
+});
+
+const giornata = (w: Walk, o: Obj) => {
+  w.integer(o, 'id');
+  w.text(o, 'giornata');
+};
+
+const titledText = (w: Walk, o: Obj) => {
+  w.optionalText(o, 'titolo');
+  w.optionalText(o, 'testo');
+};
+
+const evento = (w: Walk, o: Obj) => {
+  w.optionalText(o, 'titolo');
+  w.optionalText(o, 'descrizione');
+  w.optionalInteger(o, 'tipologia');
+  w.optionalText(o, 'base64Icona');
+};
+
+/** The check of each download list, by its key in the reply. */
+const downloadLists: Record<keyof AppData, (w: Walk, value: unknown) => void> = {
+  aule: element(aula),
+  figure: element(figura),
+  giornate: element(giornata),
+  sessioni: sessioneItem,
+  personeSessioni: personaSessioni,
+  tipologie: element(tipologia),
+  infoCongresso: element(titledText),
+  contatti: element(titledText),
+  news: element(titledText),
+  eventi: element(evento),
+};
+
+const downloadKeys = Object.keys(downloadLists) as (keyof AppData)[];
+
+/**
+ * The shape problems of a download reply. By default the walk stops at the first problem;
+ * with `all` it goes on to count every one, keeping the first `keep`.
+ */
+export const checkDownloadShapes = (value: unknown, { keep = 1, all = false } = {}): ShapeCheck => {
+  const w = new Walk(keep, all);
+  if (!isObject(value)) {
+    w.fail(undefined, 'object', value);
+  } else {
+    for (const key of downloadKeys) {
+      w.list(value, key, downloadLists[key]);
+      if (w.done) break;
+    }
+  }
+  return { problems: w.problems, count: w.count };
+};
+
+/** The store's slices that hold a downloaded list, each with the reply key it comes from. */
+export const programmeSlices = {
+  aule: 'aule',
+  figure: 'figure',
+  giornate: 'giornate',
+  sessioni: 'sessioni',
+  faculty: 'personeSessioni',
+  tipologie: 'tipologie',
+  infoApp: 'infoCongresso',
+  contatti: 'contatti',
+  news: 'news',
+  eventi: 'eventi',
+} as const satisfies Record<string, keyof AppData>;
+
+export type ProgrammeSlice = keyof typeof programmeSlices;
+
+export const isProgrammeSlice = (name: string): name is ProgrammeSlice =>
+  Object.prototype.hasOwnProperty.call(programmeSlices, name);
+
+const kindOf = (value: unknown): string => {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+};
+
+/** A problem in a few words for the error log; no value from the data, only its kind. */
+export const describeProblem = ({ path, expected, found }: ShapeProblem, root = 'reply'): string =>
+  `${path || root}: expected ${expected === 'textOrNumber' ? 'text or number' : expected}, found ${kindOf(found)}`;
+
+/**
+ * The first shape problem of the list that a programme slice holds (for the news slice, its
+ * `news` list), in a few words; undefined when the list is sound. The path starts with the
+ * slice's name.
+ */
+export const sliceShapeProblem = (name: ProgrammeSlice, list: unknown): string | undefined => {
+  const w = new Walk(1, false);
+  w.list({ [name]: list }, name, downloadLists[programmeSlices[name]]);
+  return w.problems.length > 0 ? describeProblem(w.problems[0]) : undefined;
+};
