@@ -1,10 +1,12 @@
-// Applying a full download of a large congress: reading the reply, the ten replacements and
-// the save that follows, against one JSON.parse of the same reply, in the same run.
+// Applying a full download of a large congress: reading the reply, checking its records'
+// shapes, the ten replacements and the save that follows, against one JSON.parse of the same
+// reply, in the same run. The check alone is timed too, on the parsed reply.
 import { MemoryStorage } from '../src/platform/memoryStorage';
 import { createAppStore } from '../src/store/createStore';
 import { initialState } from '../src/store/slices';
 import { createPersistor } from '../src/store/persistence';
 import { synchronise } from '../src/screens/Loading/synchronisation';
+import { checkDownloadShapes } from '../src/store/recordShapes';
 import { largeCongressJson } from './largeCongress';
 import { middle, report, settle, time } from './measure';
 
@@ -43,18 +45,27 @@ const applyOnce = async (reply: string): Promise<number> => {
 export const run = async () => {
   const reply = largeCongressJson();
   await applyOnce(reply);
+  const parsed: unknown = JSON.parse(reply);
+  const check = () => {
+    if (checkDownloadShapes(parsed).count > 0) throw new Error('the large congress fails the check');
+  };
+  check();
   // Rounds of the baseline and of the work alternate, so that both meet the same machine.
   const parses: number[] = [];
   const applies: number[] = [];
+  const checks: number[] = [];
   for (let round = 0; round < 7; round++) {
     parses.push(time(() => JSON.parse(reply)));
     applies.push(await applyOnce(reply));
+    checks.push(time(check));
   }
   const parse = middle(parses);
   const apply = middle(applies);
+  const checked = middle(checks);
   report('download', [
     `reply: ${(reply.length / 1e6).toFixed(1)} M characters`,
-    `apply (parse, ten replacements, save): ${apply.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms: ratio ${(apply / parse).toFixed(2)} (goal <= 1.5)`,
+    `apply (parse, check, ten replacements, save): ${apply.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms: ratio ${(apply / parse).toFixed(2)} (goal <= 1.6)`,
+    `of which the shape check: ${checked.toFixed(1)} ms: ratio ${(checked / parse).toFixed(2)} of JSON.parse`,
   ]);
   return { ratio: apply / parse };
 };

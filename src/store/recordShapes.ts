@@ -41,17 +41,14 @@ class Walk {
   private depth = 0;
   readonly problems: ShapeProblem[] = [];
   count = 0;
+  /** True once the walk may stop. */
+  done = false;
 
   constructor(
     private readonly keep: number,
     /** Go on past the first problem, to count them all. */
     private readonly all: boolean,
   ) {}
-
-  /** True once the walk may stop. */
-  get done(): boolean {
-    return this.count > 0 && !this.all;
-  }
 
   enter(key: string | number): void {
     this.trail[this.depth++] = key;
@@ -63,6 +60,7 @@ class Walk {
 
   fail(key: string | number | undefined, expected: Expected, found: unknown): void {
     this.count++;
+    this.done = !this.all;
     if (this.problems.length >= this.keep) return;
     let path = '';
     const last = key === undefined ? this.depth : this.depth + 1;
