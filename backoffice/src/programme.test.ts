@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { AppData } from '../../src/store/records';
+import { bareCongress } from '../../src/test/bareCongress';
 
 import { openDatabase, type Db } from './database';
 import { checkProgramme, maxSessionId, ProgrammeStore, readProgrammeFile } from './programme';
@@ -57,10 +58,33 @@ describe('checkProgramme', () => {
     ['a person without a surname', broken('sessioni.0.relazioneList.0.associazionePersonaRelazioneList.0.persona.cognome', remove), 'persona.cognome: atteso un testo'],
     ['a faculty copy of an unknown session', broken('personeSessioni.0.sessioni.0.sessione.id', 9), 'la sessione 9 non è tra le sessioni'],
     ['an icon that is a web address', broken('eventi.0.base64Icona', 'https://example.org/icon.png'), 'eventi[0].base64Icona'],
+    ['a null session item', broken('sessioni.0', null), 'sessioni[0]: atteso un oggetto, trovato null'],
+    ['a null person', broken('sessioni.0.sessione.associazionePersonaSessiones.0.persona', null),
+      'sessioni[0].sessione.associazionePersonaSessiones[0].persona: atteso un oggetto, trovato null'],
+    ['talks as a text', broken('sessioni.1.relazioneList', 'nessuna'), 'sessioni[1].relazioneList: atteso un elenco, trovato "nessuna"'],
+    ['a session without its room', broken('sessioni.0.sessione.aula', remove), 'sessioni[0].sessione.aula: atteso un oggetto, trovato niente'],
+    ['a talk without its order label', broken('sessioni.0.relazioneList.0.ordineVisualizzato', null),
+      'sessioni[0].relazioneList[0].ordineVisualizzato: atteso un testo o un numero, trovato null'],
+    ['a role without its rank', broken('figure.1.ordine', remove), 'figure[1].ordine: atteso un numero, trovato niente'],
+    ['an event without its kind', broken('eventi.0.tipologia', remove), 'eventi[0].tipologia: atteso un numero intero, trovato niente'],
+    ['two rooms with one id', broken('aule', [{ id: 1, nomeAula: 'A' }, { id: 1, nomeAula: 'B' }]), 'aule[1].id: id di aula 1 ripetuto'],
   ])('refuses %s, saying where', (_, value, problem) => {
     const check = checkProgramme(value);
     expect(check.ok).toBe(false);
     expect(!check.ok && check.problems.join('\n')).toContain(problem);
+  });
+
+  it('asks for every field the screens show, where the app would take them absent', () => {
+    const check = checkProgramme(bareCongress());
+    expect(!check.ok && check.problems).toEqual(
+      expect.arrayContaining([
+        'aule[0].nomeAula: atteso un testo, trovato niente',
+        'sessioni[0].sessione.titolo: atteso un testo, trovato niente',
+        'sessioni[0].sessione.oraInizio: atteso un orario HH:mm:ss, trovato niente',
+        'sessioni[0].relazioneList[0].segnaposto: atteso true o false, trovato niente',
+        'sessioni[0].relazioneList[0].associazionePersonaRelazioneList[0].persona.cognome: atteso un testo, trovato niente',
+      ]),
+    );
   });
 
   it('lists a bounded number of problems and says how many more there are', () => {

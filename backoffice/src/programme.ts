@@ -3,7 +3,8 @@
 
 import fs from 'node:fs';
 
-import type { AppData } from '../../src/store/records';
+import { checkDownloadShapes, type Expected, type ShapeProblem } from '../../src/store/recordShapes';
+import type { AppData, AssociazionePersona, Figura, Relazione, SessioneItem, Tipologia } from '../../src/store/records';
 
 import type { Db } from './database';
 
@@ -27,8 +28,6 @@ export const maxSessionId = 1_000_000;
 
 export type ProgrammeCheck = { ok: true; data: AppData } | { ok: false; problems: string[] };
 
-type Obj = Record<string, unknown>;
-
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 const timePattern = /^([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
 const colourPattern = /^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|#[0-9a-fA-F]{8}|[a-zA-Z]+)$/;
@@ -43,72 +42,6 @@ export const isDayText = (value: unknown): value is string => {
 
 const problemLimit = 30;
 
-class Checker {
-  readonly problems: string[] = [];
-  count = 0;
-
-  fail(path: string, message: string): void {
-    this.count += 1;
-    if (this.problems.length < problemLimit) this.problems.push(`${path}: ${message}`);
-  }
-
-  object(value: unknown, path: string): Obj | undefined {
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Obj;
-    this.fail(path, 'atteso un oggetto');
-    return undefined;
-  }
-
-  list(value: unknown, path: string): unknown[] {
-    if (Array.isArray(value)) return value;
-    this.fail(path, value === undefined ? 'manca (atteso un elenco)' : 'atteso un elenco');
-    return [];
-  }
-
-  integer(o: Obj, key: string, path: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number | undefined {
-    const v = o[key];
-    if (typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= max) return v;
-    const range = min === 0 ? (max === Number.MAX_SAFE_INTEGER ? ' non negativo' : ` da 0 a ${max}`) : '';
-    this.fail(`${path}.${key}`, `atteso un numero intero${range}, trovato ${describe(v)}`);
-    return undefined;
-  }
-
-  number(o: Obj, key: string, path: string): void {
-    if (typeof o[key] !== 'number' || !Number.isFinite(o[key])) this.fail(`${path}.${key}`, `atteso un numero, trovato ${describe(o[key])}`);
-  }
-
-  text(o: Obj, key: string, path: string): string | undefined {
-    const v = o[key];
-    if (typeof v === 'string') return v;
-    this.fail(`${path}.${key}`, `atteso un testo, trovato ${describe(v)}`);
-    return undefined;
-  }
-
-  boolean(o: Obj, key: string, path: string): boolean | undefined {
-    const v = o[key];
-    if (typeof v === 'boolean') return v;
-    this.fail(`${path}.${key}`, `atteso true o false, trovato ${describe(v)}`);
-    return undefined;
-  }
-
-  day(o: Obj, key: string, path: string): string | undefined {
-    if (isDayText(o[key])) return o[key];
-    this.fail(`${path}.${key}`, `attesa una data AAAA-MM-GG, trovato ${describe(o[key])}`);
-    return undefined;
-  }
-
-  time(o: Obj, key: string, path: string): string | undefined {
-    const v = o[key];
-    if (typeof v === 'string' && timePattern.test(v)) return v;
-    this.fail(`${path}.${key}`, `atteso un orario HH:mm:ss, trovato ${describe(v)}`);
-    return undefined;
-  }
-
-  colour(o: Obj, key: string, path: string): void {
-    const v = o[key];
-    if (typeof v !== 'string' || !colourPattern.test(v)) this.fail(`${path}.${key}`, `atteso un colore come #RRGGBB, trovato ${describe(v)}`);
-  }
-}
-
 const describe = (value: unknown): string => {
   if (value === undefined) return 'niente';
   if (value === null) return 'null';
@@ -118,117 +51,135 @@ const describe = (value: unknown): string => {
   return shown.length > 40 ? `${shown.slice(0, 37)}...` : shown;
 };
 
+const expectedWords: Record<Expected, string> = {
+  object: 'un oggetto',
+  list: 'un elenco',
+  integer: 'un numero intero',
+  number: 'un numero',
+  text: 'un testo',
+  boolean: 'true o false',
+  textOrNumber: 'un testo o un numero',
+};
+
+/** A problem of the shared record shapes, told to the organiser. */
+const shapeMessage = ({ path, expected, found }: ShapeProblem): string => {
+  const where = path || 'programma';
+  if (expected === 'list' && found === undefined) return `${where}: manca (atteso un elenco)`;
+  return `${where}: atteso ${expectedWords[expected]}, trovato ${describe(found)}`;
+};
+
+const outcome = (problems: string[], count: number, data: AppData): ProgrammeCheck => {
+  if (count === 0) return { ok: true, data };
+  const more = count - problems.length;
+  return { ok: false, problems: more > 0 ? [...problems, `... e altri ${more} problemi`] : problems };
+};
+
+/**
+ * The back office's own rules, on top of the shapes the app checks too: it serves many apps,
+ * so it asks for more than an app can cope with. Every field the screens show is present;
+ * days, times and colours are well formed; ids are unique and sessions' ids fit the agenda;
+ * rooms, types and days of the sessions exist; icons are pictures.
+ */
+class Rules {
+  readonly problems: string[] = [];
+  count = 0;
+
+  fail(path: string, message: string): void {
+    this.count += 1;
+    if (this.problems.length < problemLimit) this.problems.push(`${path}: ${message}`);
+  }
+
+  /** A field that the shapes allow absent but the back office wants. */
+  present(o: object, key: string, path: string, expected: Expected): void {
+    const v = (o as Record<string, unknown>)[key];
+    if (v === undefined || v === null) this.fail(`${path}.${key}`, `atteso ${expectedWords[expected]}, trovato ${describe(v)}`);
+  }
+
+  texts(o: object, keys: readonly string[], path: string): void {
+    for (const key of keys) this.present(o, key, path, 'text');
+  }
+
+  day(value: string, path: string): boolean {
+    if (isDayText(value)) return true;
+    this.fail(path, `attesa una data AAAA-MM-GG, trovato ${describe(value)}`);
+    return false;
+  }
+
+  time(value: string | null | undefined, path: string): string | undefined {
+    if (typeof value === 'string' && timePattern.test(value)) return value;
+    this.fail(path, `atteso un orario HH:mm:ss, trovato ${describe(value)}`);
+    return undefined;
+  }
+
+  colour(value: string | null | undefined, path: string): void {
+    if (typeof value !== 'string' || !colourPattern.test(value)) this.fail(path, `atteso un colore come #RRGGBB, trovato ${describe(value)}`);
+  }
+
+  unique<T extends number | string>(ids: Set<T>, id: T, path: string, what: string): void {
+    if (ids.has(id)) this.fail(path, `${what} ${id} ripetuto`);
+    ids.add(id);
+  }
+}
+
 interface Known {
   rooms: Set<number>;
   types: Set<number>;
   days: Set<string>;
 }
 
-const checkRoom = (c: Checker, value: unknown, path: string): number | undefined => {
-  const o = c.object(value, path);
-  if (!o) return undefined;
-  c.text(o, 'nomeAula', path);
-  return c.integer(o, 'id', path);
+const checkRole = (r: Rules, figura: Figura, path: string): void => {
+  r.present(figura, 'ordine', path, 'number');
+  r.texts(figura, ['nomeSingolare', 'nomePlurale'], path);
 };
 
-const checkRole = (c: Checker, value: unknown, path: string): number | undefined => {
-  const o = c.object(value, path);
-  if (!o) return undefined;
-  c.number(o, 'ordine', path);
-  c.text(o, 'nomeSingolare', path);
-  c.text(o, 'nomePlurale', path);
-  return c.integer(o, 'id', path);
+const checkType = (r: Rules, tipologia: Tipologia, path: string): void => {
+  r.present(tipologia, 'valoreTestuale', path, 'text');
+  r.colour(tipologia.backgroundColor, `${path}.backgroundColor`);
+  r.colour(tipologia.fontColor, `${path}.fontColor`);
 };
 
-const checkType = (c: Checker, value: unknown, path: string): number | undefined => {
-  const o = c.object(value, path);
-  if (!o) return undefined;
-  c.text(o, 'valoreTestuale', path);
-  c.colour(o, 'backgroundColor', path);
-  c.colour(o, 'fontColor', path);
-  return c.integer(o, 'id', path);
-};
+const personTexts = ['nome', 'cognome', 'nazione'] as const;
 
-const checkPerson = (c: Checker, value: unknown, path: string): void => {
-  const o = c.object(value, path);
-  if (!o) return;
-  c.text(o, 'nome', path);
-  c.text(o, 'cognome', path);
-  c.text(o, 'nazione', path);
-};
-
-const checkAssociations = (c: Checker, value: unknown, path: string): void => {
-  c.list(value, path).forEach((item, i) => {
-    const at = `${path}[${i}]`;
-    const o = c.object(item, at);
-    if (!o) return;
-    c.integer(o, 'id', at);
-    checkPerson(c, o.persona, `${at}.persona`);
-    checkRole(c, o.figura, `${at}.figura`);
+const checkAssociations = (r: Rules, list: AssociazionePersona[], path: string): void => {
+  list.forEach((entry, i) => {
+    r.texts(entry.persona, personTexts, `${path}[${i}].persona`);
+    checkRole(r, entry.figura, `${path}[${i}].figura`);
   });
 };
 
-const checkTexts = (c: Checker, value: unknown, path: string): void => {
-  c.list(value, path).forEach((item, i) => {
-    const o = c.object(item, `${path}[${i}]`);
-    if (!o) return;
-    c.text(o, 'titolo', `${path}[${i}]`);
-    c.text(o, 'testo', `${path}[${i}]`);
-  });
+const checkTalk = (r: Rules, talk: Relazione, path: string): void => {
+  r.texts(talk, ['titolo', 'descrizione'], path);
+  r.present(talk, 'segnaposto', path, 'boolean');
+  r.present(talk, 'ordineVisualizzato', path, 'textOrNumber');
+  checkAssociations(r, talk.associazionePersonaRelazioneList, `${path}.associazionePersonaRelazioneList`);
 };
 
-/** Checks one session item; returns its session id and the ids of its talks. */
-const checkSessionItem = (
-  c: Checker,
-  value: unknown,
-  path: string,
-  known: Known,
-): { id?: number; talks: { id?: number; path: string }[] } => {
-  const item = c.object(value, path);
-  if (!item) return { talks: [] };
-  const s = c.object(item.sessione, `${path}.sessione`);
-  let id: number | undefined;
-  if (s) {
-    const at = `${path}.sessione`;
-    id = c.integer(s, 'id', at, 0, maxSessionId);
-    c.text(s, 'titolo', at);
-    const day = c.day(s, 'giornata', at);
-    if (day !== undefined && !known.days.has(day)) c.fail(`${at}.giornata`, `il giorno ${day} non è tra le giornate`);
-    const start = c.time(s, 'oraInizio', at);
-    const end = c.time(s, 'oraFine', at);
-    if (start !== undefined && end !== undefined && end < start) c.fail(`${at}.oraFine`, `la sessione finisce (${end}) prima di iniziare (${start})`);
-    const room = checkRoom(c, s.aula, `${at}.aula`);
-    if (room !== undefined && !known.rooms.has(room)) c.fail(`${at}.aula.id`, `l'aula ${room} non è tra le aule`);
-    const type = checkType(c, s.tipologiaSessione, `${at}.tipologiaSessione`);
-    if (type !== undefined && !known.types.has(type)) c.fail(`${at}.tipologiaSessione.id`, `la tipologia ${type} non è tra le tipologie`);
-    c.text(s, 'percorsoSessione', at);
-    checkAssociations(c, s.associazionePersonaSessiones, `${at}.associazionePersonaSessiones`);
+const checkSessionItem = (r: Rules, item: SessioneItem, path: string, known: Known): void => {
+  const at = `${path}.sessione`;
+  const s = item.sessione;
+  if (s.id < 0 || s.id > maxSessionId) r.fail(`${at}.id`, `atteso un numero intero da 0 a ${maxSessionId}, trovato ${s.id}`);
+  r.texts(s, ['titolo', 'percorsoSessione'], at);
+  if (r.day(s.giornata, `${at}.giornata`) && !known.days.has(s.giornata)) {
+    r.fail(`${at}.giornata`, `il giorno ${s.giornata} non è tra le giornate`);
   }
-  const talks = c.list(item.relazioneList, `${path}.relazioneList`).map((talk, i) => {
-    const at = `${path}.relazioneList[${i}]`;
-    const r = c.object(talk, at);
-    if (!r) return { path: at };
-    c.text(r, 'titolo', at);
-    c.text(r, 'descrizione', at);
-    c.boolean(r, 'segnaposto', at);
-    const order = r.ordineVisualizzato;
-    if (typeof order !== 'string' && !(typeof order === 'number' && Number.isFinite(order))) {
-      c.fail(`${at}.ordineVisualizzato`, `atteso un testo o un numero, trovato ${describe(order)}`);
-    }
-    checkAssociations(c, r.associazionePersonaRelazioneList, `${at}.associazionePersonaRelazioneList`);
-    return { id: c.integer(r, 'id', at), path: at };
-  });
-  return { id, talks };
+  const start = r.time(s.oraInizio, `${at}.oraInizio`);
+  const end = r.time(s.oraFine, `${at}.oraFine`);
+  if (start !== undefined && end !== undefined && end < start) r.fail(`${at}.oraFine`, `la sessione finisce (${end}) prima di iniziare (${start})`);
+  if (s.aula) {
+    r.present(s.aula, 'nomeAula', `${at}.aula`, 'text');
+    if (!known.rooms.has(s.aula.id)) r.fail(`${at}.aula.id`, `l'aula ${s.aula.id} non è tra le aule`);
+  } else r.present(s, 'aula', at, 'object');
+  if (s.tipologiaSessione) {
+    checkType(r, s.tipologiaSessione, `${at}.tipologiaSessione`);
+    const type = s.tipologiaSessione.id;
+    if (!known.types.has(type)) r.fail(`${at}.tipologiaSessione.id`, `la tipologia ${type} non è tra le tipologie`);
+  } else r.present(s, 'tipologiaSessione', at, 'object');
+  checkAssociations(r, s.associazionePersonaSessiones, `${at}.associazionePersonaSessiones`);
+  item.relazioneList.forEach((talk, i) => checkTalk(r, talk, `${path}.relazioneList[${i}]`));
 };
 
-const uniqueIds = (c: Checker, ids: (number | undefined)[], path: string, what: string): Set<number> => {
-  const seen = new Set<number>();
-  ids.forEach((id, i) => {
-    if (id === undefined) return;
-    if (seen.has(id)) c.fail(`${path}[${i}].id`, `${what} ${id} ripetuto`);
-    seen.add(id);
-  });
-  return seen;
+const checkTexts = (r: Rules, list: { titolo?: unknown; testo?: unknown }[], path: string): void => {
+  list.forEach((entry, i) => r.texts(entry, ['titolo', 'testo'], `${path}[${i}]`));
 };
 
 /**
@@ -236,79 +187,68 @@ const uniqueIds = (c: Checker, ids: (number | undefined)[], path: string, what: 
  * ten lists of the download and nothing else.
  */
 export const checkProgramme = (value: unknown): ProgrammeCheck => {
-  const c = new Checker();
-  const root = c.object(value, 'programma');
-  if (!root) return { ok: false, problems: c.problems };
-  const lists = Object.fromEntries(programmeKeys.map((key) => [key, c.list(root[key], key)])) as Record<keyof AppData, unknown[]>;
+  const shapes = checkDownloadShapes(value, { keep: problemLimit, all: true });
+  const data = Object.fromEntries(
+    programmeKeys.map((key) => [key, (value as Record<string, unknown> | null)?.[key]]),
+  ) as unknown as AppData;
+  if (shapes.count > 0) return outcome(shapes.problems.map(shapeMessage), shapes.count, data);
 
-  const rooms = uniqueIds(c, lists.aule.map((a, i) => checkRoom(c, a, `aule[${i}]`)), 'aule', 'id di aula');
-  uniqueIds(c, lists.figure.map((f, i) => checkRole(c, f, `figure[${i}]`)), 'figure', 'id di figura');
-  const types = uniqueIds(c, lists.tipologie.map((t, i) => checkType(c, t, `tipologie[${i}]`)), 'tipologie', 'id di tipologia');
+  const r = new Rules();
+  const rooms = new Set<number>();
+  data.aule.forEach((aula, i) => {
+    r.present(aula, 'nomeAula', `aule[${i}]`, 'text');
+    r.unique(rooms, aula.id, `aule[${i}].id`, 'id di aula');
+  });
+  const roles = new Set<number>();
+  data.figure.forEach((figura, i) => {
+    checkRole(r, figura, `figure[${i}]`);
+    r.unique(roles, figura.id, `figure[${i}].id`, 'id di figura');
+  });
+  const types = new Set<number>();
+  data.tipologie.forEach((tipologia, i) => {
+    checkType(r, tipologia, `tipologie[${i}]`);
+    r.unique(types, tipologia.id, `tipologie[${i}].id`, 'id di tipologia');
+  });
+  const dayIds = new Set<number>();
   const days = new Set<string>();
-  uniqueIds(
-    c,
-    lists.giornate.map((g, i) => {
-      const o = c.object(g, `giornate[${i}]`);
-      if (!o) return undefined;
-      const day = c.day(o, 'giornata', `giornate[${i}]`);
-      if (day !== undefined) {
-        if (days.has(day)) c.fail(`giornate[${i}].giornata`, `giorno ${day} ripetuto`);
-        days.add(day);
-      }
-      return c.integer(o, 'id', `giornate[${i}]`);
-    }),
-    'giornate',
-    'id di giornata',
-  );
+  data.giornate.forEach((giornata, i) => {
+    if (r.day(giornata.giornata, `giornate[${i}].giornata`)) r.unique(days, giornata.giornata, `giornate[${i}].giornata`, 'giorno');
+    r.unique(dayIds, giornata.id, `giornate[${i}].id`, 'id di giornata');
+  });
   const known: Known = { rooms, types, days };
 
   const sessionIds = new Set<number>();
   const talkIds = new Set<number>();
-  lists.sessioni.forEach((item, i) => {
-    const { id, talks } = checkSessionItem(c, item, `sessioni[${i}]`, known);
-    if (id !== undefined) {
-      if (sessionIds.has(id)) c.fail(`sessioni[${i}].sessione.id`, `id di sessione ${id} ripetuto`);
-      sessionIds.add(id);
-    }
-    for (const talk of talks) {
-      if (talk.id === undefined) continue;
-      if (talkIds.has(talk.id)) c.fail(`${talk.path}.id`, `id di relazione ${talk.id} ripetuto`);
-      talkIds.add(talk.id);
-    }
+  data.sessioni.forEach((item, i) => {
+    checkSessionItem(r, item, `sessioni[${i}]`, known);
+    r.unique(sessionIds, item.sessione.id, `sessioni[${i}].sessione.id`, 'id di sessione');
+    item.relazioneList.forEach((talk, k) => r.unique(talkIds, talk.id, `sessioni[${i}].relazioneList[${k}].id`, 'id di relazione'));
   });
 
-  lists.personeSessioni.forEach((entry, i) => {
+  data.personeSessioni.forEach((entry, i) => {
     const at = `personeSessioni[${i}]`;
-    const o = c.object(entry, at);
-    if (!o) return;
-    checkPerson(c, o.persona, `${at}.persona`);
-    c.list(o.sessioni, `${at}.sessioni`).forEach((item, k) => {
-      const { id } = checkSessionItem(c, item, `${at}.sessioni[${k}]`, known);
-      if (id !== undefined && !sessionIds.has(id)) c.fail(`${at}.sessioni[${k}].sessione.id`, `la sessione ${id} non è tra le sessioni`);
+    r.texts(entry.persona, personTexts, `${at}.persona`);
+    entry.sessioni.forEach((item, k) => {
+      checkSessionItem(r, item, `${at}.sessioni[${k}]`, known);
+      const id = item.sessione.id;
+      if (!sessionIds.has(id)) r.fail(`${at}.sessioni[${k}].sessione.id`, `la sessione ${id} non è tra le sessioni`);
     });
   });
 
-  checkTexts(c, lists.infoCongresso, 'infoCongresso');
-  checkTexts(c, lists.contatti, 'contatti');
-  checkTexts(c, lists.news, 'news');
-  lists.eventi.forEach((event, i) => {
+  checkTexts(r, data.infoCongresso, 'infoCongresso');
+  checkTexts(r, data.contatti, 'contatti');
+  checkTexts(r, data.news, 'news');
+  data.eventi.forEach((event, i) => {
     const at = `eventi[${i}]`;
-    const o = c.object(event, at);
-    if (!o) return;
-    c.text(o, 'titolo', at);
-    c.text(o, 'descrizione', at);
-    c.integer(o, 'tipologia', at);
-    const icon = o.base64Icona;
-    if (icon !== undefined && icon !== null && !(typeof icon === 'string' && icon.startsWith('data:image/'))) {
-      c.fail(`${at}.base64Icona`, 'attesa un\'immagine come data URI (data:image/...), oppure nessuna icona');
+    r.texts(event, ['titolo', 'descrizione'], at);
+    r.present(event, 'tipologia', at, 'integer');
+    const icon = event.base64Icona;
+    if (icon !== undefined && icon !== null && !icon.startsWith('data:image/')) {
+      r.fail(`${at}.base64Icona`, 'attesa un\'immagine come data URI (data:image/...), oppure nessuna icona');
     }
   });
 
-  if (c.count > 0) {
-    const more = c.count - c.problems.length;
-    return { ok: false, problems: more > 0 ? [...c.problems, `... e altri ${more} problemi`] : c.problems };
-  }
-  return { ok: true, data: lists as unknown as AppData };
+  return outcome(r.problems, r.count, data);
 };
 
 export class ProgrammeError extends Error {
