@@ -18,6 +18,8 @@ describe('readConfig', () => {
       behindHttps: false,
       demoToday: false,
       congressId: 1,
+      headersTimeoutMs: 15_000,
+      requestTimeoutMs: 30_000,
     });
   });
 
@@ -27,10 +29,12 @@ describe('readConfig', () => {
         HOST: '0.0.0.0', PORT: '9000', KORVO_DATA_DIR: '/srv/korvo', KORVO_WEB_ROOT: '/srv/web',
         KORVO_SERVICE_USER: 'app', KORVO_SERVICE_PASSWORD: 'lunga-e-segreta', KORVO_APP_ORIGIN: 'http://localhost:8081/',
         KORVO_BEHIND_HTTPS: '1', KORVO_DEMO_TODAY: 'true', KORVO_CONGRESS_ID: '3',
+        KORVO_HEADERS_TIMEOUT_MS: '4000', KORVO_REQUEST_TIMEOUT_MS: '9000',
       }),
     ).toEqual({
       host: '0.0.0.0', port: 9000, dataDir: '/srv/korvo', webRoot: '/srv/web', serviceUser: 'app',
       servicePassword: 'lunga-e-segreta', appOrigin: 'http://localhost:8081', behindHttps: true, demoToday: true, congressId: 3,
+      headersTimeoutMs: 4000, requestTimeoutMs: 9000,
     });
   });
 
@@ -40,6 +44,8 @@ describe('readConfig', () => {
     [{ KORVO_DEMO_TODAY: 'forse' }, 'KORVO_DEMO_TODAY'],
     [{ KORVO_APP_ORIGIN: 'localhost:8081' }, 'KORVO_APP_ORIGIN'],
     [{ KORVO_APP_ORIGIN: 'http://localhost:8081/app' }, 'KORVO_APP_ORIGIN'],
+    [{ KORVO_REQUEST_TIMEOUT_MS: '0' }, 'KORVO_REQUEST_TIMEOUT_MS'],
+    [{ KORVO_HEADERS_TIMEOUT_MS: '20000', KORVO_REQUEST_TIMEOUT_MS: '10000' }, 'KORVO_HEADERS_TIMEOUT_MS'],
   ])('refuses %j, naming the setting', (env, name) => {
     expect(() => readConfig(env)).toThrow(name);
   });

@@ -12,6 +12,10 @@ export const demoServiceUser = 'korvo-app';
 /** Public by design (it ships in the demo app): fine on this machine, never on a network. */
 export const demoServicePassword = 'korvo-demo';
 
+/** Well above what a phone on a slow network needs for the app's small requests. */
+export const defaultHeadersTimeoutMs = 15_000;
+export const defaultRequestTimeoutMs = 30_000;
+
 export interface BackofficeConfig {
   host: string;
   port: number;
@@ -26,6 +30,10 @@ export interface BackofficeConfig {
   /** Move the demo congress so that its first day is today. */
   demoToday: boolean;
   congressId: number;
+  /** The request's line and headers must arrive within this time. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this time. */
+  requestTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -69,6 +77,13 @@ export const normaliseOrigin = (value: string): string => {
 
 export const readConfig = (env: Env = process.env): BackofficeConfig => {
   const appOrigin = env.KORVO_APP_ORIGIN?.trim();
+  const headersTimeoutMs = integer(env, 'KORVO_HEADERS_TIMEOUT_MS', defaultHeadersTimeoutMs, 100, 3_600_000);
+  const requestTimeoutMs = integer(env, 'KORVO_REQUEST_TIMEOUT_MS', Math.max(defaultRequestTimeoutMs, headersTimeoutMs), 100, 3_600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError(
+      `KORVO_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) supera KORVO_REQUEST_TIMEOUT_MS (${requestTimeoutMs}): le intestazioni fanno parte della richiesta`,
+    );
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -80,6 +95,8 @@ export const readConfig = (env: Env = process.env): BackofficeConfig => {
     behindHttps: flag(env, 'KORVO_BEHIND_HTTPS'),
     demoToday: flag(env, 'KORVO_DEMO_TODAY'),
     congressId: integer(env, 'KORVO_CONGRESS_ID', 1, 0, Number.MAX_SAFE_INTEGER),
+    headersTimeoutMs,
+    requestTimeoutMs,
   };
 };
 

@@ -1,6 +1,8 @@
 // The full download is the biggest thing the back office sends (tens of MB for a large
-// congress): it is compressed once per programme version and the bytes reused.
+// congress): it is compressed once per programme version and the bytes reused. The web
+// build's text files are kept the same way.
 
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -26,10 +28,23 @@ export const chooseEncoding = (header: string | undefined): Encoding => {
   return 'identity';
 };
 
+/** Quality 5 is within a few per cent of the best for JSON, at a small fraction of the time of 11. */
+const defaultBrotliQuality = 5;
+
 export class CompressedBytes {
   private readonly pending = new Map<Exclude<Encoding, 'identity'>, Promise<Buffer>>();
+  private tag?: string;
 
-  constructor(readonly raw: Buffer) {}
+  constructor(
+    readonly raw: Buffer,
+    private readonly brotliQuality = defaultBrotliQuality,
+  ) {}
+
+  /** A strong entity tag of one encoding: the same bytes always get the same tag. */
+  etag(encoding: Encoding): string {
+    this.tag ??= createHash('sha256').update(this.raw).digest('base64url').slice(0, 27);
+    return encoding === 'identity' ? `"${this.tag}"` : `"${this.tag}-${encoding}"`;
+  }
 
   /** Compresses on first use (off the main thread), then answers from the cache. */
   get(encoding: Encoding): Promise<Buffer> {
@@ -40,9 +55,7 @@ export class CompressedBytes {
         encoding === 'br'
           ? brotli(this.raw, {
               params: {
-                // Quality 5 is within a few per cent of the best for JSON, at a small
-                // fraction of the time of 11.
-                [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+                [zlib.constants.BROTLI_PARAM_QUALITY]: this.brotliQuality,
                 [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
                 [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.raw.length,
               },
@@ -55,3 +68,10 @@ export class CompressedBytes {
     return bytes;
   }
 }
+
+/** If-None-Match holds this tag (compared weakly, as that header asks) or `*`. */
+export const matchesEtag = (header: string | undefined, etag: string): boolean => {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === etag);
+};

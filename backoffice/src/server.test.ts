@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -7,7 +8,7 @@ import type { AppData } from '../../src/store/records';
 
 import { openDatabase } from './database';
 import { ProgrammeStore } from './programme';
-import { startBackoffice, type BackofficeOptions, type RunningBackoffice } from './server';
+import { createBackoffice, startBackoffice, type BackofficeOptions, type RunningBackoffice } from './server';
 import { postJson as post, send } from './testing/http';
 import { tinyProgramme } from './testing/tinyProgramme';
 
@@ -116,6 +117,84 @@ describe('login', () => {
     const res = await get(b, '/orbidesk/loginService/isLoggedIn', {}, cookie);
     expect(res.json()).toBe(false);
     expect((await postJson(b, '/orbidesk/votiSessione', { chiaveSessione: 7, voto: 3 }, cookie)).json()).toBe(false);
+  });
+});
+
+describe('wrong logins from one address', () => {
+  const wrong = { username: 'korvo-app', password: 'indovina' };
+  const wrongLogins = { max: 3, windowMs: 60_000 };
+
+  it('are refused once past the limit, with false, while right logins keep working', async () => {
+    const b = await backoffice({ wrongLogins });
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await postJson(b, '/orbidesk/loginService', wrong);
+      answers.push(`${res.status} ${res.body}`);
+    }
+    expect(answers).toEqual(['200 false', '200 false', '200 false', '429 false', '429 false']);
+    // The whole congress behind the venue's one address still logs in.
+    const right = await Promise.all(Array.from({ length: 20 }, () => postJson(b, '/orbidesk/loginService', account)));
+    expect(right.map((res) => `${res.status} ${res.body}`)).toEqual(Array(20).fill('200 true'));
+    expect(right.every((res) => res.cookies.some((c) => c.name === 'korvo_session'))).toBe(true);
+  });
+
+  it('are counted alone: many right logins leave the wrong ones their whole allowance', async () => {
+    const b = await backoffice({ wrongLogins });
+    for (let i = 0; i < 10; i++) expect((await postJson(b, '/orbidesk/loginService', account)).body).toBe('true');
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await postJson(b, '/orbidesk/loginService', wrong)).status);
+    expect(answers).toEqual([200, 200, 200, 429]);
+  });
+
+  it('are allowed again once the window has passed', async () => {
+    const b = await backoffice({ wrongLogins: { max: 1, windowMs: 200 } });
+    expect((await postJson(b, '/orbidesk/loginService', wrong)).status).toBe(200);
+    expect((await postJson(b, '/orbidesk/loginService', wrong)).status).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await postJson(b, '/orbidesk/loginService', wrong)).status).toBe(200);
+  });
+});
+
+describe('time limits', () => {
+  /** Sends `head`, then one character of `drip` every 100 ms; what came back and when the server hung up. */
+  const slowClient = (url: string, head: string, drip: string) =>
+    new Promise<{ reply: string; closedAfterMs: number }>((resolve) => {
+      const { hostname, port } = new URL(url);
+      const socket = net.connect(Number(port), hostname);
+      const started = Date.now();
+      let reply = '';
+      const dripping = setInterval(() => drip && !socket.destroyed && socket.write(drip), 100);
+      // A server that never hangs up fails the test rather than holding it.
+      const giveUp = setTimeout(() => socket.destroy(), 5000);
+      socket.on('connect', () => head && socket.write(head));
+      socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(dripping);
+        clearTimeout(giveUp);
+        resolve({ reply, closedAfterMs: Date.now() - started });
+      });
+    });
+
+  const limits = { headersTimeoutMs: 300, requestTimeoutMs: 600 };
+  const vote = 'POST /orbidesk/votiSessione HTTP/1.1\r\nHost: korvo\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n';
+
+  it.each([
+    ['a body sent one byte at a time', vote, 'x', limits.requestTimeoutMs],
+    ['headers sent one byte at a time', 'GET / HTTP/1.1\r\n', 'a', limits.headersTimeoutMs],
+    ['a connection that sends nothing', '', '', limits.headersTimeoutMs],
+  ])('cut off %s with 408 once its limit has passed', async (_, head, drip, limit) => {
+    const b = await backoffice(limits);
+    const { reply, closedAfterMs } = await slowClient(b.url, head, drip);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(closedAfterMs).toBeGreaterThanOrEqual(limit - 50);
+    expect(closedAfterMs).toBeLessThan(limit + 1500);
+  });
+
+  it('leave an ordinary request alone', async () => {
+    const b = await backoffice(limits);
+    const cookie = await login(b);
+    expect((await postJson(b, '/orbidesk/votiSessione', { chiaveSessione: 7, voto: 4 }, cookie)).body).toBe('true');
   });
 });
 
@@ -245,6 +324,51 @@ describe('download', () => {
   );
 });
 
+describe('download for a cache in front', () => {
+  it('carries an ETag per encoding and Cache-Control that lets a cache keep it and ask again', async () => {
+    const b = await backoffice();
+    const br = await get(b, '/orbidesk/appService?idCongresso=1', { 'accept-encoding': 'br' });
+    const plain = await get(b, '/orbidesk/appService?idCongresso=1');
+    expect(br.headers['cache-control']).toBe('public, no-cache');
+    expect(br.headers.vary).toBe('Accept-Encoding');
+    expect(br.headers.etag).toMatch(/^"[\w-]+"$/);
+    expect(plain.headers.etag).toMatch(/^"[\w-]+"$/);
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    expect(Number(br.headers['content-length'])).toBe(br.raw.length);
+  });
+
+  it.each([
+    ['its own tag', (etag: string) => etag, 304],
+    ['its tag among others', (etag: string) => `"altro", ${etag}`, 304],
+    ['its tag marked weak', (etag: string) => `W/${etag}`, 304],
+    ['another tag', () => '"altro"', 200],
+  ])('answers If-None-Match with %s', async (_, header, status) => {
+    const b = await backoffice();
+    const first = await get(b, '/orbidesk/appService?idCongresso=1', { 'accept-encoding': 'gzip' });
+    const again = await get(b, '/orbidesk/appService?idCongresso=1', {
+      'accept-encoding': 'gzip',
+      'if-none-match': header(String(first.headers.etag)),
+    });
+    expect(again.status).toBe(status);
+    expect(again.raw.length).toBe(status === 304 ? 0 : first.raw.length);
+  });
+
+  it('changes the tag when a new programme is set', async () => {
+    const b = await backoffice();
+    const before = await get(b, '/orbidesk/appService?idCongresso=1', { 'accept-encoding': 'br' });
+    const changed = tinyProgramme();
+    changed.news = [{ titolo: 'Cambio di sala', testo: 'Il simposio si sposta.' }];
+    b.setProgramme(changed);
+    const after = await get(b, '/orbidesk/appService?idCongresso=1', {
+      'accept-encoding': 'br',
+      'if-none-match': String(before.headers.etag),
+    });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect((JSON.parse(zlib.brotliDecompressSync(after.raw).toString('utf8')) as AppData).news).toEqual(changed.news);
+  });
+});
+
 describe('votes', () => {
   const rows = (table: 'voto_sessione' | 'voto_relazione') =>
     withDb((db) => db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]);
@@ -301,6 +425,108 @@ describe('votes', () => {
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.body).toBe('false');
     expect(rows('voto_sessione')).toEqual([]);
+  });
+
+  it('takes one vote per session and per talk from one login', async () => {
+    const b = await backoffice();
+    const cookie = await login(b);
+    const answers = [];
+    for (const [url, body] of [
+      ['/orbidesk/votiSessione', { chiaveSessione: 7, voto: 4 }],
+      ['/orbidesk/votiSessione', { chiaveSessione: 7, voto: 2 }],
+      ['/orbidesk/votiSessione', { chiaveSessione: 8, voto: 5 }],
+      ['/orbidesk/votiRelazione', { chiaveRelazione: 70, voto: 3 }],
+      ['/orbidesk/votiRelazione', { chiaveRelazione: 70, voto: 3 }],
+    ] as const) {
+      answers.push((await postJson(b, url, body, cookie)).body);
+    }
+    expect(answers).toEqual(['true', 'false', 'true', 'true', 'false']);
+    expect(rows('voto_sessione').map((r) => [r.id_sessione, r.voto])).toEqual([[7, 4], [8, 5]]);
+    expect(rows('voto_relazione').map((r) => [r.id_relazione, r.voto])).toEqual([[70, 3]]);
+    // Another login is another device.
+    const other = await login(b);
+    expect((await postJson(b, '/orbidesk/votiSessione', { chiaveSessione: 7, voto: 1 }, other)).body).toBe('true');
+  });
+
+  it('takes one of two votes on the same session sent at once', async () => {
+    const b = await backoffice();
+    const cookie = await login(b);
+    const answers = await Promise.all([4, 5].map((voto) => postJson(b, '/orbidesk/votiSessione', { chiaveSessione: 7, voto }, cookie)));
+    expect(answers.map((res) => res.body).sort()).toEqual(['false', 'true']);
+    expect(rows('voto_sessione')).toHaveLength(1);
+  });
+});
+
+describe('a disk that refuses to write', () => {
+  /** Fills the database's last pages and forbids new ones, as a full disk does. */
+  const fillUp = (db: ReturnType<typeof openDatabase>) => {
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+    // Rows at least as big as a real vote's, so that when one no longer fits neither does a vote.
+    const filler = db.prepare("INSERT INTO voto_sessione (id_sessione, voto, voted_at) VALUES (99999, 1, '2019-10-17T09:00:00.000Z')");
+    for (let i = 0; i < 100_000; i++) {
+      try {
+        filler.run();
+      } catch {
+        return;
+      }
+    }
+    throw new Error('the database never filled up');
+  };
+
+  /** The service on a free port, with its database at hand to break. */
+  const listening = async (options: Partial<BackofficeOptions> = {}) => {
+    const b = await createBackoffice({ dataDir, webRoot, programme: tinyProgramme(), ...options });
+    await b.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = b.app.server.address();
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const res = await post(url, '/orbidesk/loginService', account);
+    const cookie = res.cookies.find((c) => c.name === 'korvo_session')?.value;
+    const vote = async (chiaveSessione: number) => {
+      const reply = await post(url, '/orbidesk/votiSessione', { chiaveSessione, voto: 3 }, cookie);
+      return `${reply.status} ${reply.body}`;
+    };
+    return { ...b, vote };
+  };
+
+  it.each([
+    ['read-only', (db: ReturnType<typeof openDatabase>) => db.pragma('query_only = ON'), 'sola lettura', 'SQLITE_READONLY'],
+    ['full', fillUp, 'il disco è pieno', 'SQLITE_FULL'],
+  ])('when %s, refuses votes with false and says what and where once a minute', async (_, breakDisk, what, code) => {
+    let now = Date.parse('2019-10-17T09:00:00Z');
+    const lines: string[] = [];
+    const b = await listening({ now: () => now, logger: { stream: { write: (line) => lines.push(line) } } });
+    try {
+      breakDisk(b.db);
+      expect([await b.vote(7), await b.vote(7), await b.vote(8)]).toEqual(Array(3).fill('503 false'));
+      const logged = () =>
+        lines.map((line) => JSON.parse(line) as { level: number; msg: string; err?: unknown }).filter((entry) => entry.level >= 50);
+      expect(logged()).toHaveLength(1);
+      const [first] = logged();
+      expect(first.msg).toContain(what);
+      expect(first.msg).toContain(path.join(dataDir, 'korvo.sqlite'));
+      expect(first.msg).toContain(code);
+      expect(first.msg).not.toContain('\n');
+      expect(first.err).toBeUndefined();
+
+      now += 61_000;
+      await b.vote(7);
+      expect(logged()).toHaveLength(2);
+      expect(logged()[1].msg).toContain('ancora 2 volte');
+    } finally {
+      await b.close();
+    }
+  });
+
+  it('lets the session vote again once the disk takes writes again', async () => {
+    const b = await listening();
+    try {
+      b.db.pragma('query_only = ON');
+      expect(await b.vote(7)).toBe('503 false');
+      b.db.pragma('query_only = OFF');
+      expect(await b.vote(7)).toBe('200 true');
+    } finally {
+      await b.close();
+    }
   });
 });
 

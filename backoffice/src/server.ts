@@ -2,24 +2,32 @@
 // /orbidesk/, and the app's web build at every other path.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 
-import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
-import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { AppData } from '../../src/store/records';
 
-import { assertSafeToListen, defaultWebRoot, demoServicePassword, demoServiceUser, normaliseOrigin } from './config';
-import { openDatabase, type Db } from './database';
+import {
+  assertSafeToListen,
+  defaultHeadersTimeoutMs,
+  defaultRequestTimeoutMs,
+  defaultWebRoot,
+  demoServicePassword,
+  demoServiceUser,
+  normaliseOrigin,
+} from './config';
+import { databaseFile, openDatabase, RepeatedFailures, storageFailure, type Db } from './database';
 import { loadDemoCongress, localToday } from './demo';
-import { CompressedBytes, chooseEncoding } from './download';
+import { CompressedBytes, chooseEncoding, matchesEtag } from './download';
 import { checkProgramme, ProgrammeError, ProgrammeStore } from './programme';
 import { defaultSessionTtlMs, sessionCookie, SessionStore } from './sessions';
 import { readVote, VoteStore } from './votes';
+import { WebBuild } from './webBuild';
 
 export interface BackofficeOptions {
   host?: string;
@@ -39,7 +47,16 @@ export interface BackofficeOptions {
   behindHttps?: boolean;
   congressId?: number;
   sessionTtlMs?: number;
-  logger?: boolean;
+  /** The whole request, body included, must arrive within this time. */
+  requestTimeoutMs?: number;
+  /** The request's line and headers must arrive within this time. */
+  headersTimeoutMs?: number;
+  /** Wrong logins one client address may try per window; right logins are never counted. */
+  wrongLogins?: { max: number; windowMs: number };
+  /** Log to the terminal, or to this stream (one JSON line per entry). */
+  logger?: boolean | { stream: { write(line: string): void } };
+  /** The clock of sessions and of the failure log. */
+  now?: () => number;
 }
 
 export interface RunningBackoffice {
@@ -51,12 +68,33 @@ export interface RunningBackoffice {
 
 export interface Backoffice {
   app: FastifyInstance;
+  db: Db;
   setProgramme(data: AppData): void;
   close(): Promise<void>;
 }
 
 /** Requests to the service carry a small JSON object; nothing bigger is read. */
 const apiBodyLimit = 4 * 1024;
+
+/** A whole congress may sit behind one address: only the wrong logins of an address are limited. */
+const defaultWrongLogins = { max: 10, windowMs: 60_000 };
+
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // react-native-web writes its styles into <style> elements and style attributes.
+  "style-src 'self' 'unsafe-inline'",
+  // Pictures of the programme come as data: URIs, map tiles from a tile server.
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 const isApi = (url: string): boolean => url === '/orbidesk' || url.startsWith('/orbidesk/') || url.startsWith('/orbidesk?');
 
@@ -122,50 +160,90 @@ class CurrentProgramme {
       // Both forms at once, off the main thread: most apps then find them ready.
       bytes.get('br').catch(() => undefined);
       bytes.get('gzip').catch(() => undefined);
+      bytes.etag('identity');
     }
     return this.cached.bytes;
   }
 }
 
-const staticHeaders = (res: SetHeadersResponse, filePath: string): void => {
-  // Bundles under _expo/static carry a content hash in their names; everything else
-  // (index.html first) must be revalidated so a new build shows at once.
-  const hashed = filePath.split(path.sep).join('/').includes('/_expo/static/');
-  res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+/** Bundles under _expo/static carry a content hash in their names; everything else (index.html
+ * first) must be revalidated so that a new build shows at once. */
+const staticCacheControl = (relative: string): string =>
+  relative.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+/** Bytes kept compressed, in the encoding the client takes, or 304 when it has them already. */
+const sendKept = async (request: FastifyRequest, reply: FastifyReply, bytes: CompressedBytes, type: string): Promise<FastifyReply> => {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  const etag = bytes.etag(encoding);
+  reply.header('Vary', 'Accept-Encoding').header('ETag', etag);
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  const body = await bytes.get(encoding);
+  reply.header('Content-Type', type);
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  return reply.send(body);
 };
 
-const buildApp = async (
-  options: BackofficeOptions,
-  parts: { programme: CurrentProgramme; store: ProgrammeStore; votes: VoteStore; sessions: SessionStore },
-): Promise<FastifyInstance> => {
-  const { programme, store, votes, sessions } = parts;
+interface Parts {
+  programme: CurrentProgramme;
+  store: ProgrammeStore;
+  votes: VoteStore;
+  sessions: SessionStore;
+  web: WebBuild;
+  databaseFile: string;
+}
+
+const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<FastifyInstance> => {
+  const { programme, store, votes, sessions, web } = parts;
   const congressId = options.congressId ?? 1;
-  const webRoot = path.resolve(options.webRoot ?? defaultWebRoot);
   const expectedUser = digest(options.serviceUser ?? demoServiceUser);
   const expectedPassword = digest(options.servicePassword ?? demoServicePassword);
+  const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? defaultHeadersTimeoutMs, requestTimeout);
+  const logger = options.logger === true ? { level: 'info' } : options.logger ? { level: 'info', stream: options.logger.stream } : false;
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger,
     // One line per request drowns what matters (start, errors) in the organiser's terminal.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: apiBodyLimit,
+    // A client that sends its request a byte at a time must not hold a connection for ever.
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout,
+      // Node looks for late requests on this beat; its default (30 s) would add up to that much.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
   });
 
+  // A full or read-only disk fails every vote alike: one line a minute says so.
+  const failures = new RepeatedFailures((line) => app.log.error(line), options.now);
+
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', contentSecurityPolicy)
+      .header('X-Frame-Options', 'DENY')
+      .header('Referrer-Policy', 'no-referrer');
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
   // Whatever goes wrong on a POST, the app reads a JSON answer: false.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
+    const disk = storageFailure(error, parts.databaseFile);
+    let status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (disk) {
+      status = 503;
+      failures.report(`${request.method} ${request.routeOptions.url ?? request.url}: ${disk}`);
+    } else if (status >= 500) {
+      request.log.error(error);
+    }
     if (request.method === 'POST') return reply.code(status).send(false);
     return reply.code(status).send({ error: status >= 500 ? 'Errore interno del back office' : 'Richiesta non valida' });
   });
 
   await app.register(cookie);
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
+  await app.register(rateLimit, { global: false });
   if (options.appOrigin) {
     await app.register(cors, {
       origin: normaliseOrigin(options.appOrigin),
@@ -175,20 +253,28 @@ const buildApp = async (
       maxAge: 600,
     });
   }
+  // Only for the files that are not kept compressed (pictures): it streams them from disk.
   await app.register(fastifyStatic, {
-    root: webRoot,
+    root: web.root,
+    serve: false,
     cacheControl: false,
-    setHeaders: staticHeaders,
+    setHeaders: (res, filePath) => res.setHeader('Cache-Control', staticCacheControl(path.relative(web.root, filePath).split(path.sep).join('/'))),
   });
 
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'POST') return reply.code(404).send(false);
-    if (isApi(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send({ error: 'Servizio sconosciuto' });
-    }
-    // A path of the single-page app: the app's own router decides what it shows.
-    if (fs.existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html');
-    return reply.code(404).type('text/html; charset=utf-8').send(noBuildPage);
+    return reply.code(404).send({ error: 'Servizio sconosciuto' });
+  });
+
+  app.get('/*', async (request, reply) => {
+    if (isApi(request.url)) return reply.code(404).send({ error: 'Servizio sconosciuto' });
+    // A path of the single-page app that is no file: the app's own router decides what it shows.
+    const file = web.find(request.url) ?? web.find('/index.html');
+    if (!file) return reply.code(404).type('text/html; charset=utf-8').send(noBuildPage);
+    reply.header('Cache-Control', staticCacheControl(file.relative));
+    const kept = await web.text(file).catch(() => undefined);
+    if (!kept) return reply.sendFile(file.relative);
+    return sendKept(request, reply, kept.bytes, kept.type);
   });
 
   const loggedIn = (request: FastifyRequest): boolean => sessions.isValid(request.cookies[sessionCookie]);
@@ -196,19 +282,38 @@ const buildApp = async (
     typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body)
       ? (request.body as Record<string, unknown>)
       : {};
-
-  app.post('/orbidesk/loginService', { bodyLimit: apiBodyLimit }, async (request, reply) => {
+  const rightLogin = (request: FastifyRequest): boolean => {
     const { username, password } = body(request);
-    if (!credentialsMatch(expectedUser, expectedPassword, username, password)) return false;
-    reply.setCookie(sessionCookie, sessions.create(), {
-      path: '/orbidesk',
-      httpOnly: true,
-      sameSite: 'lax',
-      secure: options.behindHttps === true,
-      maxAge: Math.floor(sessions.ttlMs / 1000),
-    });
-    return true;
-  });
+    return credentialsMatch(expectedUser, expectedPassword, username, password);
+  };
+
+  const wrongLogins = options.wrongLogins ?? defaultWrongLogins;
+  app.post(
+    '/orbidesk/loginService',
+    {
+      bodyLimit: apiBodyLimit,
+      config: {
+        rateLimit: {
+          max: wrongLogins.max,
+          timeWindow: wrongLogins.windowMs,
+          // After the body is read, so that a right login is let through uncounted.
+          hook: 'preHandler',
+          allowList: rightLogin,
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!rightLogin(request)) return false;
+      reply.setCookie(sessionCookie, sessions.create(), {
+        path: '/orbidesk',
+        httpOnly: true,
+        sameSite: 'lax',
+        secure: options.behindHttps === true,
+        maxAge: Math.floor(sessions.ttlMs / 1000),
+      });
+      return true;
+    },
+  );
 
   app.get('/orbidesk/loginService/isLoggedIn', async (request) => loggedIn(request));
 
@@ -220,7 +325,7 @@ const buildApp = async (
     return at !== undefined && changedAt !== undefined && at >= changedAt;
   });
 
-  app.get('/orbidesk/appService', { compress: false }, async (request: FastifyRequest, reply: FastifyReply) => {
+  app.get('/orbidesk/appService', async (request: FastifyRequest, reply: FastifyReply) => {
     const { idCongresso } = request.query as Record<string, unknown>;
     if (typeof idCongresso !== 'string' || !/^\d{1,15}$/.test(idCongresso)) {
       return reply.code(400).send({ error: 'idCongresso mancante o non valido: atteso un numero intero' });
@@ -230,11 +335,10 @@ const buildApp = async (
     }
     const download = programme.download();
     if (!download) return reply.code(503).send({ error: 'Nessun programma disponibile' });
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
-    const bytes = await download.get(encoding);
-    reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-    return reply.send(bytes);
+    // A cache in front may keep it but must ask again each time: an app that got an old
+    // programme would stamp it as current and miss the update.
+    reply.header('Cache-Control', 'public, no-cache');
+    return sendKept(request, reply, download, 'application/json; charset=utf-8');
   });
 
   const voteRoute = (
@@ -244,10 +348,19 @@ const buildApp = async (
     add: (vote: { id: number; voto: number }) => void,
   ): void => {
     app.post(url, { bodyLimit: apiBodyLimit }, async (request) => {
-      if (!loggedIn(request)) return false;
+      const session = request.cookies[sessionCookie];
+      if (!sessions.isValid(session)) return false;
       const vote = readVote(request.body, idKey);
       if (!vote || !exists(vote.id)) return false;
-      add(vote);
+      const subject = `${idKey}:${vote.id}`;
+      // One vote per session or talk and login: a repeated one is refused.
+      if (!sessions.claimVote(session, subject)) return false;
+      try {
+        add(vote);
+      } catch (error) {
+        sessions.releaseVote(session, subject);
+        throw error;
+      }
       return true;
     });
   };
@@ -275,12 +388,16 @@ export const createBackoffice = async (options: BackofficeOptions): Promise<Back
       const demo = loadDemoCongress({ today: options.demoToday ? localToday() : undefined });
       store.replace(demo, 'demo', { keepTimeIfUnchanged: true });
     }
-    const sessions = new SessionStore(options.sessionTtlMs ?? defaultSessionTtlMs);
+    const sessions = new SessionStore(options.sessionTtlMs ?? defaultSessionTtlMs, options.now);
     const programme = new CurrentProgramme(store);
-    const app = await buildApp(options, { programme, store, votes: new VoteStore(db), sessions });
+    const web = new WebBuild(path.resolve(options.webRoot ?? defaultWebRoot));
+    const file = databaseFile(path.resolve(options.dataDir));
+    const app = await buildApp(options, { programme, store, votes: new VoteStore(db), sessions, web, databaseFile: file });
     programme.download();
+    await web.prepare();
     return {
       app,
+      db,
       setProgramme: (data) => {
         store.replace(checked(data), 'import');
         programme.download();
