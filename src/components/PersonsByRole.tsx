@@ -32,7 +32,7 @@ export const PersonsByRole = ({ persone, personIdPrefix = 'personaSessione_' }: 
               style={[styles.person, { fontSize: h(0.018), paddingHorizontal: w(0.05), paddingVertical: h(0.004) }]}
               testID={`${personIdPrefix}${entry.id}`}
             >
-              {`${entry.persona.nome} ${entry.persona.cognome}`}
+              {`${entry.persona.nome ?? ''} ${entry.persona.cognome ?? ''}`}
             </Text>
           ))}
         </View>

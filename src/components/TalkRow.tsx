@@ -53,7 +53,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
           style={[styles.person, { fontSize: h(0.017), marginTop: h(0.004) }]}
           testID={`personaRelazione_${entry.id}`}
         >
-          {`${properties.funcRenderNameDotted(entry.persona.nome)} ${entry.persona.cognome}`}
+          {`${properties.funcRenderNameDotted(entry.persona.nome ?? '')} ${entry.persona.cognome ?? ''}`}
         </Text>
       ))}
     </Pressable>

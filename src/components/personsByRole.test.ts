@@ -5,6 +5,8 @@ const chair: Figura = { id: 3, ordine: 1, nomeSingolare: 'Chairman', nomePlurale
 const moderator: Figura = { id: 4, ordine: 2, nomeSingolare: 'Moderatore', nomePlurale: 'Moderatori' };
 const speaker: Figura = { id: 1, ordine: 3, nomeSingolare: 'Relatore', nomePlurale: 'Relatori' };
 const discussant: Figura = { id: 2, ordine: 3, nomeSingolare: 'Discussant', nomePlurale: 'Discussants' };
+/** A role as a back office may send it, without rank or names. */
+const unnamed = { id: 5, ordine: null, nomeSingolare: null } as unknown as Figura;
 
 const person = (id: number, figura: Figura, cognome = `Cognome${id}`): AssociazionePersona => ({
   id,
@@ -35,6 +37,11 @@ describe('roleGroups', () => {
       'roles of equal rank keep the order in which they first appear',
       [person(1, discussant), person(2, speaker), person(3, discussant)],
       ['Discussants: 1,3', 'Relatore: 2'],
+    ],
+    [
+      'a role without rank or names comes last, with an empty label',
+      [person(1, unnamed), person(2, speaker), person(3, chair)],
+      ['Chairman: 3', 'Relatore: 2', ': 1'],
     ],
   ])('%s', (_case, persone, expected) => {
     expect(shape(persone)).toEqual(expected);

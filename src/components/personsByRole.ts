@@ -16,9 +16,12 @@ export interface RoleGroup {
  */
 export const upperCase = (text: string): string => text.toUpperCase();
 
-/** The role's name for that many persons. */
+/** The role's name for that many persons; empty when the data give none. */
 export const roleLabel = (figura: Figura, persons: number): string =>
-  persons > 1 ? figura.nomePlurale : figura.nomeSingolare;
+  (persons > 1 ? figura.nomePlurale : figura.nomeSingolare) ?? '';
+
+/** A role without a rank comes after every ranked one. */
+const rankOf = (figura: Figura): number => figura.ordine ?? Number.MAX_VALUE;
 
 /**
  * The persons grouped by role: one group per role `id` (the first occurrence's record names
@@ -33,7 +36,7 @@ export const roleGroups = (persone: readonly AssociazionePersona[]): RoleGroup[]
   }
   // The sort is stable, so roles of equal rank keep the order in which they first appear.
   return [...byRole.values()]
-    .sort((a, b) => a.figura.ordine - b.figura.ordine)
+    .sort((a, b) => rankOf(a.figura) - rankOf(b.figura))
     .map(({ figura, persone: members }) => {
       const label = roleLabel(figura, members.length);
       return { figura, label, heading: upperCase(label), persone: members };

@@ -1,0 +1,85 @@
+import { createNavigationContainerRef, DrawerActions, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { backoffice } from '../services/client';
+import { bareCongress } from '../test/bareCongress';
+import { renderWithStore } from '../test/render';
+import { RootNavigator } from './navigation';
+
+// Every record the download check lets through must draw: a back office may leave out (or
+// send as null) any field that is not required, and each screen then shows less, never
+// "undefined", and never fails.
+
+const routeNames = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => {
+  const names: string[] = [];
+  let state = ref.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    names.push(route.name);
+    state = route.state as typeof state;
+  }
+  return names;
+};
+
+/** Nothing on screen spells out a missing value. */
+const expectNoMissingValueShown = () => {
+  expect(screen.queryAllByText(/undefined|null|NaN/)).toEqual([]);
+};
+
+describe.each([
+  ['absent', bareCongress()],
+  ['null', bareCongress({ nulls: true })],
+])('a programme whose optional fields are all %s', (_label, congress) => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    jest.mocked(backoffice.downloadAppData).mockResolvedValueOnce(JSON.parse(JSON.stringify(congress)));
+    errors = jest.spyOn(console, 'error');
+  });
+  afterEach(() => {
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('is downloaded, and Home, the side menu, the calendar, the session and its talk draw it', async () => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    const { store } = await renderWithStore(
+      <NavigationContainer ref={ref}>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']));
+    const [item] = store.getState().sessioni.sessioni;
+    expect(item).toEqual(congress.sessioni[0]);
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+
+    await act(async () => ref.dispatch(DrawerActions.openDrawer()));
+    expect(screen.getByTestId('menu-page-main')).toBeOnTheScreen();
+    await act(async () => ref.dispatch(DrawerActions.closeDrawer()));
+
+    await act(async () => ref.navigate('drawerNavigator', { screen: 'Calendar' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByRole('tab', { name: '2019-10-17' })).toBeOnTheScreen();
+    expect(screen.getByTestId('sessione_1')).toBeOnTheScreen();
+    expectNoMissingValueShown();
+
+    await act(async () =>
+      ref.navigate('drawerNavigator', { screen: 'Calendar', params: { screen: 'Session', params: { session: item } } }),
+    );
+    expect(screen.getByTestId('session')).toBeOnTheScreen();
+    expect(screen.getByTestId('session-day')).toHaveTextContent('2019-10-17');
+    expect(screen.getByTestId('relazione_10')).toBeOnTheScreen();
+    expect(screen.getByTestId('personaSessione_1')).toBeOnTheScreen();
+    expectNoMissingValueShown();
+
+    await act(async () =>
+      ref.navigate('drawerNavigator', {
+        screen: 'Calendar',
+        params: { screen: 'Relation', params: { relation: item.relazioneList[0], session: item } },
+      }),
+    );
+    expect(screen.getByTestId('relation')).toBeOnTheScreen();
+    expect(screen.getByTestId('relation-day')).toHaveTextContent('2019-10-17');
+    expect(screen.getByTestId('personaRelazione_2')).toBeOnTheScreen();
+    expectNoMissingValueShown();
+  });
+});
