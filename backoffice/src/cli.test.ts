@@ -1,8 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { runCli } from './cli';
+import { repoRoot } from './config';
 import { openDatabase } from './database';
 import { ProgrammeStore } from './programme';
 import { tinyProgramme } from './testing/tinyProgramme';
@@ -94,6 +96,82 @@ describe('tallies', () => {
   it('says when nobody has voted', async () => {
     expect(await runCli(['tallies'], env, io)).toBe(0);
     expect(lines.out).toEqual(['Sessioni: nessun voto', '', 'Relazioni: nessun voto']);
+  });
+});
+
+describe('backup', () => {
+  it('copies every vote into one file, also those a running server holds in the -wal file', async () => {
+    await runCli(['import', file('p.json', tinyProgramme())], env, io);
+    // The server's connection stays open, so its latest votes are still in korvo.sqlite-wal.
+    const server = openDatabase(env.KORVO_DATA_DIR);
+    try {
+      const votes = new VoteStore(server);
+      [4, 5].forEach((voto) => votes.addSessionVote({ id: 7, voto }));
+      votes.addTalkVote({ id: 70, voto: 2 });
+      const copiedFileAlone = path.join(dir, 'copied.sqlite');
+      fs.copyFileSync(path.join(env.KORVO_DATA_DIR, 'korvo.sqlite'), copiedFileAlone);
+      const target = path.join(dir, 'copia', 'korvo-backup.sqlite');
+      fs.mkdirSync(path.dirname(target));
+
+      expect(await runCli(['backup', target], env, io)).toBe(0);
+      expect(lines.out.join('\n')).toContain('2 voti di sessioni, 1 voti di relazioni');
+      expect(fs.readdirSync(path.dirname(target))).toEqual(['korvo-backup.sqlite']);
+
+      // Restored as the database of another data folder, the copy holds the votes.
+      const restored = { KORVO_DATA_DIR: path.join(dir, 'restored') };
+      fs.mkdirSync(restored.KORVO_DATA_DIR);
+      fs.copyFileSync(target, path.join(restored.KORVO_DATA_DIR, 'korvo.sqlite'));
+      lines = { out: [], err: [] };
+      expect(await runCli(['tallies'], restored, io)).toBe(0);
+      expect(lines.out.join('\n')).toMatch(/^\s+7\s+2\s+4,50\s+Scompenso cardiaco/m);
+      expect(lines.out.join('\n')).toMatch(/^\s+70\s+1\s+2,00\s+Terapia farmacologica/m);
+      // What a plain copy of korvo.sqlite would have lost.
+      fs.mkdirSync(path.join(dir, 'plain'));
+      fs.copyFileSync(copiedFileAlone, path.join(dir, 'plain', 'korvo.sqlite'));
+      lines = { out: [], err: [] };
+      await runCli(['tallies'], { KORVO_DATA_DIR: path.join(dir, 'plain') }, io);
+      expect(lines.out).toEqual(['Sessioni: nessun voto', '', 'Relazioni: nessun voto']);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('never overwrites a file', async () => {
+    const target = file('esistente.sqlite', 'appunti');
+    expect(await runCli(['backup', target], env, io)).toBe(1);
+    expect(lines.err.join('\n')).toContain('esiste già');
+    expect(fs.readFileSync(target, 'utf8')).toBe('appunti');
+  });
+
+  it('asks for exactly one file', async () => {
+    expect(await runCli(['backup'], env, io)).toBe(2);
+    expect(lines.err.join('\n')).toContain('backup <file>');
+  });
+});
+
+describe('a data folder that cannot be used', () => {
+  const notAFolder = () => ({ KORVO_DATA_DIR: file('dati', 'non una cartella') });
+
+  it.each([
+    ['tallies', []],
+    ['backup', ['copia.sqlite']],
+  ])('makes %s say what and where in one line', async (command, files) => {
+    const bad = notAFolder();
+    expect(await runCli([command, ...files.map((name) => path.join(dir, name))], bad, io)).toBe(1);
+    expect(lines.err).toHaveLength(1);
+    expect(lines.err[0]).toContain('non è una cartella');
+    expect(lines.err[0]).toContain(path.join(bad.KORVO_DATA_DIR, 'korvo.sqlite'));
+  });
+
+  it('stops the server at start with one line and no stack', () => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'backoffice', 'src', 'main.ts')], {
+      cwd: repoRoot,
+      env: { ...process.env, ...notAFolder(), PORT: '0' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Back office non avviato: .*non è una cartella: .*korvo\.sqlite \(E\w+\)$/)]);
   });
 });
 

@@ -2,10 +2,16 @@
 //   npx tsx backoffice/src/cli.ts serve                the back office (as main.ts)
 //   npx tsx backoffice/src/cli.ts import <file.json>   makes a programme file the current one
 //   npx tsx backoffice/src/cli.ts tallies              votes per session and per talk
+//   npx tsx backoffice/src/cli.ts backup <file>        a copy of the database in one file
 // It works on the data folder of the settings (KORVO_DATA_DIR), also while the server runs.
 
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { readConfig, ConfigError } from './config';
-import { openDatabase } from './database';
+import { databaseFile, openDatabase, storageFailure } from './database';
 import { serve } from './main';
 import { ProgrammeError, ProgrammeStore, readProgrammeFile } from './programme';
 import { VoteStore, type Tally } from './votes';
@@ -23,7 +29,8 @@ const consoleOutput: CliOutput = {
 const usage = `Uso: npx tsx backoffice/src/cli.ts <comando>
   serve                avvia il back office
   import <file.json>   importa un programma: diventa quello corrente e le app ricevono l'aggiornamento
-  tallies              numero di voti e media per sessione e per relazione`;
+  tallies              numero di voti e media per sessione e per relazione
+  backup <file>        copia del database (programma e voti) in un solo file, anche a server avviato`;
 
 const decimal = (value: number): string => value.toFixed(2).replace('.', ',');
 
@@ -38,6 +45,15 @@ const tallyTable = (title: string, rows: Tally[]): string[] => {
     line('id', 'voti', 'media', 'titolo'),
     ...rows.map((r) => line(String(r.id), String(r.voti), decimal(r.media), r.titolo ?? '(non più in programma)')),
   ];
+};
+
+/** The database file of the settings, for messages (the settings may be what is wrong). */
+const databaseOf = (env: Record<string, string | undefined>): string => {
+  try {
+    return databaseFile(readConfig(env).dataDir);
+  } catch {
+    return 'KORVO_DATA_DIR';
+  }
 };
 
 export const runCli = async (
@@ -84,6 +100,34 @@ export const runCli = async (
         }
         return 0;
       }
+      case 'backup': {
+        if (rest.length !== 1) {
+          io.err(usage);
+          return 2;
+        }
+        const target = path.resolve(rest[0]);
+        if (fs.existsSync(target)) {
+          io.err(`${target} esiste già: scegliere un altro nome, la copia non sovrascrive nulla.`);
+          return 1;
+        }
+        const db = openDatabase(readConfig(env).dataDir);
+        try {
+          // SQLite's online backup: a consistent copy, with what still sits in the -wal file.
+          await db.backup(target);
+        } finally {
+          db.close();
+        }
+        const copy = new Database(target);
+        try {
+          // One self-contained file, with no -wal beside it.
+          copy.pragma('journal_mode = DELETE');
+          const count = (table: string) => (copy.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+          io.out(`Copia salvata in ${target}: ${count('voto_sessione')} voti di sessioni, ${count('voto_relazione')} voti di relazioni.`);
+        } finally {
+          copy.close();
+        }
+        return 0;
+      }
       case undefined:
       case 'help':
       case '--help':
@@ -94,6 +138,11 @@ export const runCli = async (
         return 2;
     }
   } catch (error) {
+    const disk = storageFailure(error, command === 'backup' && rest[0] ? `${databaseOf(env)} → ${path.resolve(rest[0])}` : databaseOf(env));
+    if (disk) {
+      io.err(`Comando ${command} non riuscito: ${disk}`);
+      return 1;
+    }
     if (error instanceof ProgrammeError || error instanceof ConfigError) {
       io.err(error instanceof ProgrammeError ? `Importazione rifiutata, il programma corrente resta invariato.\n${error.message}` : error.message);
       return 1;

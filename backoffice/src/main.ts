@@ -2,6 +2,7 @@
 //   node --import tsx backoffice/src/main.ts   (or: npx tsx backoffice/src/main.ts)
 
 import { ConfigError, readConfig } from './config';
+import { databaseFile, storageFailure } from './database';
 import { ProgrammeError } from './programme';
 import { startBackoffice, type RunningBackoffice } from './server';
 
@@ -9,7 +10,14 @@ import { startBackoffice, type RunningBackoffice } from './server';
 export const serve = async (env: Record<string, string | undefined> = process.env): Promise<RunningBackoffice> => {
   let running: RunningBackoffice;
   try {
-    running = await startBackoffice({ ...readConfig(env), logger: true });
+    const config = readConfig(env);
+    try {
+      running = await startBackoffice({ ...config, logger: true });
+    } catch (error) {
+      // A read-only or full disk, or a data folder that is no folder: what and where, no stack.
+      const disk = storageFailure(error, databaseFile(config.dataDir));
+      throw disk ? new ConfigError(disk) : error;
+    }
   } catch (error) {
     if (error instanceof ConfigError || error instanceof ProgrammeError || (error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       console.error(`Back office non avviato: ${(error as Error).message}`);
