@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+
+import { artifact, newAppPage, openApp, startHarness, waitTapWindow, type Harness } from './harness';
+
+// The web build under the back office's content security policy: it starts and shows its
+// screens without a single violation (an inline script, eval, a picture from a source the
+// policy does not name would each be reported).
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(() => harness?.close());
+
+/** Every violation the page reports, as "directive blocked-uri". */
+const collectViolations = async (page: Page): Promise<() => Promise<string[]>> => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+  });
+  const fromConsole: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) fromConsole.push(message.text());
+  });
+  return async () => [...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)), ...fromConsole];
+};
+
+describe('content security policy', () => {
+  it('is sent with the page and the app starts and opens a session under it with no violation', async () => {
+    const { context, page } = await newAppPage(harness);
+    const violations = await collectViolations(page);
+    const response = await page.goto(harness.url);
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+
+    await openApp(page, harness.url);
+    await page.getByTestId('home-tile-Calendar').click();
+    await page.getByRole('heading', { name: 'CALENDARIO', exact: true }).waitFor();
+    await waitTapWindow(page);
+    await page.getByTestId('sessione_1').click();
+    await page.getByTestId('session').waitFor();
+    await page.screenshot({ path: artifact('security-policy-session.png') });
+    expect(await violations()).toEqual([]);
+    await context.close();
+  });
+
+  it('blocks what it must: an inline script never runs', async () => {
+    const { context, page } = await newAppPage(harness);
+    const violations = await collectViolations(page);
+    await openApp(page, harness.url);
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.body.appendChild(script);
+      return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
+    });
+    expect(ran).toBe(false);
+    // The report comes a moment after the refusal.
+    await page.waitForFunction(() => (window as unknown as { cspViolations: string[] }).cspViolations.length > 0);
+    expect((await violations()).some((line) => line.startsWith('script-src'))).toBe(true);
+    await context.close();
+  });
+});
