@@ -10,7 +10,10 @@ import type { Nota, SessioneItem } from './records';
 import { sliceNames, type RootState } from './slices';
 
 const item = (id: number) =>
-  ({ sessione: { id, titolo: `Sessione ${id}`, giornata: '2019-10-17' }, relazioneList: [] }) as unknown as SessioneItem;
+  ({
+    sessione: { id, titolo: `Sessione ${id}`, giornata: '2019-10-17', associazionePersonaSessiones: [] },
+    relazioneList: [],
+  }) as unknown as SessioneItem;
 
 const persisted = (storage: MemoryStorage, onError = jest.fn(), options: PersistorOptions = {}) => {
   const store = createAppStore();
@@ -152,6 +155,7 @@ describe('persistence', () => {
     ['text that is not JSON', '{"sessioni": [1, 2'],
     ['a slice of the wrong kind', '{"sessioni": "tutte"}'],
     ['a bare list', '[1, 2]'],
+    ['sessions the screens cannot draw', '{"sessioni": [{"sessione": null, "relazioneList": []}]}'],
   ])('restores the other slices when one holds %s, and keeps that entry aside', async (_label, bad) => {
     const storage = new MemoryStorage();
     await fill(storage);

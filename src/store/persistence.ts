@@ -16,6 +16,7 @@ import {
   type AttendeeSliceName,
   type SliceChanges,
 } from './attendeeSlices';
+import { isProgrammeSlice, sliceShapeProblem } from './recordShapes';
 import { initialState, restoreState, sliceNames, type RootState, type SliceName } from './slices';
 
 // Layout in the device storage: the entry "root" names the slice entries stored under it,
@@ -81,8 +82,6 @@ export interface PersistorOptions {
   journal?: Journal;
   /** Hears of, and tells, the other windows' writes. */
   channel?: StateChannel;
-  /** Throws when a programme slice read back cannot be shown; it then counts as unreadable. */
-  checkSlice?: (name: SliceName, slice: unknown) => void;
   /** How many times a failed read is tried before the entries count as unreadable. */
   readAttempts?: number;
   now?: () => number;
@@ -139,7 +138,6 @@ export const createPersistor = (
     onProblem = () => undefined,
     journal,
     channel,
-    checkSlice,
     readAttempts = 3,
     now = Date.now,
   }: PersistorOptions = {},
@@ -331,6 +329,13 @@ export const createPersistor = (
     if (text === null) return initialState()[name];
     try {
       const { slice, skipped } = decodeAttendeeSlice(name, text);
+      // The news come with the programme: news that cannot be drawn are dropped, the read marks kept.
+      const newsProblem = name === 'news' ? sliceShapeProblem('news', (slice as RootState['news']).news) : undefined;
+      if (newsProblem) {
+        onError('restoring news', new Error(newsProblem));
+        aside.push([`${sliceKey(name)}/unreadable`, text]);
+        return { ...slice, news: [] } as RootState[K];
+      }
       if (skipped > 0) {
         onError(`restoring ${name}`, new Error(`${skipped} records that cannot be used were left out`));
         aside.push([`${sliceKey(name)}/unreadable`, text]);
@@ -492,7 +497,11 @@ export const createPersistor = (
                   Object.entries(location.fields).map(([field, key]) => [field, isObject(value) ? value[key] : undefined]),
                 ),
               );
-        checkSlice?.(name, slice);
+        // A programme the screens could not draw counts as unreadable: the start-up downloads it anew.
+        if (isProgrammeSlice(name)) {
+          const problem = sliceShapeProblem(name, (slice as Record<string, unknown>)[name]);
+          if (problem) throw new Error(problem);
+        }
         state[name] = slice;
         locations[name] = location;
       } catch (error) {
