@@ -282,8 +282,15 @@ export const createPersistor = (
   let journalFailed = false;
   const writeJournal = (pending: Partial<Record<AttendeeSliceName, SliceChanges>>) => {
     if (!journal) return;
+    // Only the attendee's own records: a field taken whole (the news of a download) can be
+    // downloaded again, and would fill the small journal.
+    const kept: Partial<Record<AttendeeSliceName, SliceChanges>> = {};
+    for (const [name, changes] of Object.entries(pending) as [AttendeeSliceName, SliceChanges][]) {
+      const records = Object.fromEntries(Object.entries(changes).filter(([, change]) => !('whole' in change)));
+      if (hasChanges(records)) kept[name] = records;
+    }
     try {
-      journal.write(Object.keys(pending).length > 0 ? JSON.stringify({ version: 1, changes: pending }) : null);
+      journal.write(Object.keys(kept).length > 0 ? JSON.stringify({ version: 1, changes: kept }) : null);
       if (journalKeysToDiscard.length > 0) {
         journal.discard(journalKeysToDiscard);
         journalKeysToDiscard = [];
