@@ -127,14 +127,27 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('keeps the stored programme whole when the download lacks one of its lists', async () => {
+  type Reply = Record<string, unknown> & { sessioni: { sessione: Record<string, unknown>; relazioneList: unknown }[] };
+
+  // Each of these replies once replaced the stored programme and blanked the calendar.
+  it.each<[string, (reply: Reply) => unknown]>([
+    ['lacks one of its lists', () => ({ aule: [], sessioni: 'none' })],
+    ['holds a null session item', (reply) => ({ ...reply, sessioni: [null, ...reply.sessioni] })],
+    ['holds sessione: null', (reply) => ({ ...reply, sessioni: [{ ...reply.sessioni[0], sessione: null }] })],
+    ['holds relazioneList as a text', (reply) => ({ ...reply, sessioni: [{ ...reply.sessioni[0], relazioneList: 'nessuna' }] })],
+    ['holds persona: null', (reply) => {
+      (reply.sessioni[0].sessione.associazionePersonaSessiones as { persona: unknown }[])[0].persona = null;
+      return reply;
+    }],
+  ])('keeps the stored programme whole when the download %s', async (_label, spoil) => {
     const { context, page } = await newAppPage(harness);
     await firstStart(page);
     const before = await readStoredState(page, harness.url);
     await page.route('**/orbidesk/appUpdate', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
-    await page.route('**/orbidesk/appService*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{"aule": [], "sessioni": "none"}' }),
-    );
+    await page.route('**/orbidesk/appService*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(spoil((await response.json()) as Reply)) });
+    });
     await page.goto(harness.url);
     await expectDialog(page, 'Aggiornamenti');
     await pressDialogButton(page, 'Scarica');
