@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { generateCongress } from '../scripts/congress/generate';
 import { largeCongressOptions } from '../bench/largeCongress';
-import { dialog, newAppPage, phoneViewport, pressDialogButton, readStoredState, seedStoredState, startHarness, type Harness } from './harness';
+import { dialog, newAppPage, phoneViewport, pressDialogButton, readStoredState, seedStoredState, startHarness, type Harness, waitTapWindow } from './harness';
 
 const themeColour = 'rgb(114, 24, 28)';
 
@@ -51,9 +51,11 @@ describe('the app shell in the browser', () => {
     const { context, page } = await newAppPage(harness);
     await page.goto(harness.url);
     await page.getByTestId('home').waitFor({ timeout: 30_000 });
+    await waitTapWindow(page);
     await page.getByRole('button', { name: 'FACULTY' }).first().click();
     const title = headerOf(page);
     await expect(title.innerText()).resolves.toBe('FACULTY');
+    await waitTapWindow(page);
     const looks = await title.evaluate((element) => {
       const style = getComputedStyle(element);
       const box = element.getBoundingClientRect();

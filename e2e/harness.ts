@@ -167,15 +167,24 @@ const readEntriesInPage = `(async () => {
   return entries;
 })()`;
 
-/** Opens the app and waits until the home screen is shown. */
+/**
+ * The app ignores a tap that begins within a double tap's time (300 ms) of its screen or dialog
+ * coming into view: a test that taps on purpose right after a screen change waits this long.
+ */
+export const waitTapWindow = (page: Page) => page.waitForTimeout(400);
+
+/** Opens the app and waits until the home screen is shown and takes taps. */
 export const openApp = async (page: Page, url: string) => {
   await page.goto(url);
   await page.getByTestId('home').waitFor({ timeout: 30_000 });
+  await waitTapWindow(page);
 };
 
 /** The dialog shown now, by its title. */
 export const dialog = (page: Page) => page.getByTestId('dialog');
 
 export const pressDialogButton = async (page: Page, text: string) => {
+  await dialog(page).waitFor();
+  await waitTapWindow(page);
   await dialog(page).getByRole('button', { name: text, exact: true }).click();
 };

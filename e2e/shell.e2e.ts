@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { newAppPage, openApp, phoneViewport, startHarness, type Harness, artifact } from './harness';
+import { newAppPage, openApp, phoneViewport, startHarness, type Harness, artifact, waitTapWindow } from './harness';
 
 // The launcher and the side menu in the web build: where each tile and entry leads, what the
 // menu lights up for each route, the menu's page across closings, and the layout at phone size.
@@ -40,8 +40,9 @@ const waitMenu = (open: boolean) =>
     const { left, right } = panel.getBoundingClientRect();
     return open ? left === 0 : right <= 0;
   }, open);
-const waitMenuOpen = () => waitMenu(true);
-const waitMenuClosed = () => waitMenu(false);
+// Each waits out the tap window of what it uncovered, before the test taps there.
+const waitMenuOpen = () => waitMenu(true).then(() => waitTapWindow(page));
+const waitMenuClosed = () => waitMenu(false).then(() => waitTapWindow(page));
 
 const openMenu = async () => {
   await page.getByRole('button', { name: 'Apri il menu', exact: true }).click();
@@ -68,8 +69,9 @@ const litOn = async (wanted: 'main' | 'calendar') => {
   return lit();
 };
 
-const waitTitle = (title: string) => page.getByRole('heading', { name: title, exact: true }).waitFor();
-const waitHome = () => page.getByTestId('home-menu').waitFor();
+const waitTitle = (title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).waitFor().then(() => waitTapWindow(page));
+const waitHome = () => page.getByTestId('home-menu').waitFor().then(() => waitTapWindow(page));
 
 type Reach = { tile: string } | { menu: string[] } | 'here';
 

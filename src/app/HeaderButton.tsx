@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { useWindowFractions } from '../components/layout';
+import { Tappable } from '../components/Tappable';
 
 export interface HeaderButtonProps {
   icon: ImageSourcePropType;
@@ -18,7 +19,7 @@ export const HeaderButton = ({ icon, label, onPress, testID }: HeaderButtonProps
   const vertical = h(0.025);
   const horizontal = w(0.05);
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -26,7 +27,7 @@ export const HeaderButton = ({ icon, label, onPress, testID }: HeaderButtonProps
       testID={testID}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
-    </Pressable>
+    </Tappable>
   );
 };
 

@@ -1,13 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { properties } from '../components/properties';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { LoadingScreen } from '../screens/Loading/LoadingScreen';
 import { SideMenu } from '../screens/SideMenu/SideMenu';
 import { HeaderButton } from './HeaderButton';
+import { DrawerTapGuard, ScreenTapGuard, type ScreenEvents } from './ScreenTapGuard';
 import {
   commonRoutesCalendar,
   drawerEntries,
@@ -39,6 +40,14 @@ const titleOf = (name: StackRoute, params: object | undefined): string => {
   return routeTitles[name];
 };
 
+/**
+ * Every screen's presses wait until it has been in view for a double tap's time, so that the
+ * second tap of a double tap never acts on the screen the first one brought up.
+ */
+const guardedScreen = ({ navigation, children }: { navigation: ScreenEvents; children: ReactElement }) => (
+  <ScreenTapGuard navigation={navigation}>{children}</ScreenTapGuard>
+);
+
 /** One stack per side-menu entry: its own routes, then its own copies of the shared ones. */
 const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): ComponentType => {
   const Stack = createStackNavigator<ParamListBase>();
@@ -48,18 +57,23 @@ const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): Compone
       screenOptions={({ navigation, route }) => ({
         ...headerBase,
         title: titleOf(route.name as StackRoute, route.params),
-        headerLeft: () =>
-          route.name === names[0] ? (
-            <HeaderButton
-              icon={menuIcon}
-              label="Apri il menu"
-              testID="header-menu"
-              onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-            />
-          ) : (
-            <HeaderButton icon={backIcon} label="Indietro" testID="header-back" onPress={() => navigation.goBack()} />
-          ),
+        // The header is drawn outside the screen's layout: it takes the screen's guard itself.
+        headerLeft: () => (
+          <ScreenTapGuard navigation={navigation}>
+            {route.name === names[0] ? (
+              <HeaderButton
+                icon={menuIcon}
+                label="Apri il menu"
+                testID="header-menu"
+                onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+              />
+            ) : (
+              <HeaderButton icon={backIcon} label="Indietro" testID="header-back" onPress={() => navigation.goBack()} />
+            )}
+          </ScreenTapGuard>
+        ),
       })}
+      screenLayout={guardedScreen}
     >
       {names.map((name) => (
         <Stack.Screen key={name} name={name} component={stackScreens[name]} />
@@ -79,7 +93,12 @@ const entryScreens = drawerEntries.map(({ entry, routes, shared }) => ({
 const DrawerNavigator = () => (
   <Drawer.Navigator
     initialRouteName="Home"
-    drawerContent={(props) => <SideMenu {...props} />}
+    drawerContent={(props) => (
+      <DrawerTapGuard>
+        <SideMenu {...props} />
+      </DrawerTapGuard>
+    )}
+    screenLayout={guardedScreen}
     screenOptions={{
       headerShown: false,
       drawerType: 'front',

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { SessioneItem } from '../store/records';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
+import { Tappable } from './Tappable';
 import { timeConvert } from './timeConvert';
 
 const clockIcon = require('../assets/icons/clock.png');
@@ -21,7 +22,7 @@ export const SessionRow = memo(({ sessione: item, goToSession }: SessionRowProps
   const { id, titolo, oraInizio, oraFine, aula } = item.sessione;
   const timeText = [styles.time, { fontSize: h(0.017) }];
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={titolo}
       onPress={() => goToSession(item)}
@@ -44,7 +45,7 @@ export const SessionRow = memo(({ sessione: item, goToSession }: SessionRowProps
           <Image source={arrowIcon} style={styles.icon} resizeMode="contain" />
         </View>
       </View>
-    </Pressable>
+    </Tappable>
   );
 });
 SessionRow.displayName = 'SessionRow';

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
+import { Tappable } from './Tappable';
 
 const stars = [1, 2, 3, 4, 5] as const;
 
@@ -22,7 +23,7 @@ export const StarRating = ({ rating, disabled, onChoose }: StarRatingProps) => {
   return (
     <View style={[styles.row, { paddingVertical: h(0.008) }]} testID="star-rating">
       {stars.map((count) => (
-        <Pressable
+        <Tappable
           key={count}
           accessibilityRole="button"
           accessibilityLabel={starLabel(count)}
@@ -33,7 +34,7 @@ export const StarRating = ({ rating, disabled, onChoose }: StarRatingProps) => {
           testID={`star_${count}`}
         >
           <Text style={[styles.glyph, { fontSize: size, lineHeight: size * 1.15 }]}>{count <= rating ? '★' : '☆'}</Text>
-        </Pressable>
+        </Tappable>
       ))}
     </View>
   );

@@ -1,9 +1,17 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { TabBar, type NavigationState, type Route, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+import {
+  TabBar,
+  type NavigationState,
+  type Route,
+  type SceneRendererProps,
+  type TabBarProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
 
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
+import { useTapGuard } from './Tappable';
 
 /** What a tab view hands to its `renderTabBar`. */
 export type AppTabBarProps<T extends Route> = SceneRendererProps & {
@@ -26,6 +34,14 @@ export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
   const fontSize = h(0.018);
   const { options, navigationState } = props;
   const labelled = useMemo(() => withLabelStyle(options, navigationState.routes, fontSize), [options, navigationState.routes, fontSize]);
+  // The tabs are the library's own pressables: their presses go through the screen's guard here.
+  const guard = useTapGuard();
+  const onTabPress = useCallback(
+    (event: Parameters<NonNullable<TabBarProps<T>['onTabPress']>>[0]) => {
+      if (guard && !guard.acceptsPressNow()) event.preventDefault();
+    },
+    [guard],
+  );
   return (
     <TabBar
       {...props}
@@ -37,6 +53,7 @@ export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
       style={styles.bar}
       indicatorStyle={styles.indicator}
       options={labelled}
+      onTabPress={onTabPress}
     />
   );
 };

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Relazione } from '../store/records';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
+import { Tappable } from './Tappable';
 
 const arrowIcon = require('../assets/icons/arrow-rightRed.png');
 
@@ -29,7 +30,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
     );
   }
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={titolo}
       onPress={goToRelation}
@@ -56,7 +57,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
           {`${properties.funcRenderNameDotted(entry.persona.nome ?? '')} ${entry.persona.cognome ?? ''}`}
         </Text>
       ))}
-    </Pressable>
+    </Tappable>
   );
 });
 TalkRow.displayName = 'TalkRow';

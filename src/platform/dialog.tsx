@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { properties } from '../components/properties';
+import { Tappable, TapWindow } from '../components/Tappable';
 
 export interface DialogButton {
   text: string;
@@ -53,25 +54,28 @@ export const DialogHost = () => {
   if (!dialog) return null;
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="dialog">
-          <Text style={styles.title}>{dialog.title}</Text>
-          <Text style={styles.message}>{dialog.message}</Text>
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => press(dialog, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
+      {/* A dialog that pops up under a finger mid double tap is not closed by the second tap. */}
+      <TapWindow key={dialog.id}>
+        <View style={styles.backdrop}>
+          <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="dialog">
+            <Text style={styles.title}>{dialog.title}</Text>
+            <Text style={styles.message}>{dialog.message}</Text>
+            <View style={styles.buttons}>
+              {dialog.buttons.map((button) => (
+                <Tappable
+                  key={button.text}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  onPress={() => press(dialog, button)}
+                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                >
+                  <Text style={styles.buttonText}>{button.text}</Text>
+                </Tappable>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
+      </TapWindow>
     </Modal>
   );
 };

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DrawerEntry } from '../../app/routes';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
+import { Tappable } from '../../components/Tappable';
 
 export type LabelKey = Extract<keyof typeof properties, `label${string}`>;
 
@@ -54,7 +55,7 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
       <StatusBar style="light" />
       <View style={styles.page} testID="home">
         <Image source={topPicture} resizeMode="cover" style={[styles.fullWidth, { height: h(0.3) }]} testID="home-top" />
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel="Apri il menu"
           onPress={openDrawer}
@@ -67,13 +68,13 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
           <View style={[styles.pill, { width: w(0.13), height: h(0.05) }]} testID="home-menu-pill">
             <Image source={menuIcon} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
           </View>
-        </Pressable>
+        </Tappable>
         {tileRows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map((tile, column) => {
               const label = properties[tile.label];
               return (
-                <Pressable
+                <Tappable
                   key={tile.route}
                   accessibilityRole="button"
                   accessibilityLabel={label}
@@ -87,7 +88,7 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
                 >
                   <Image source={tile.icon} resizeMode="contain" style={{ width: w(0.1), height: h(0.05) }} />
                   <Text style={[styles.tileLabel, { fontSize: h(0.015), marginTop: h(0.01) }]}>{label}</Text>
-                </Pressable>
+                </Tappable>
               );
             })}
           </View>

@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { IconLine } from '../../components/IconLine';
 import { useWindowFractions } from '../../components/layout';
 import { PersonsByRole } from '../../components/PersonsByRole';
 import { properties } from '../../components/properties';
 import { StarRating } from '../../components/StarRating';
+import { Tappable } from '../../components/Tappable';
 import { useStarChoice } from '../../components/voting';
 import type { Relazione, SessioneItem } from '../../store/records';
 
@@ -37,7 +38,7 @@ export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goTo
         </Text>
         <IconLine icon={calendarIcon} text={sessione.sessione.giornata} testID="relation-day" />
         <IconLine icon={roomIcon} text={sessione.sessione.aula?.nomeAula ?? ''} testID="relation-room" />
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel="NOTA"
           onPress={goToNotes}
@@ -46,7 +47,7 @@ export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goTo
         >
           <Image source={noteIcon} style={styles.icon} resizeMode="contain" />
           <Text style={[styles.noteText, { fontSize: h(0.019), marginLeft: w(0.02) }]}>NOTA</Text>
-        </Pressable>
+        </Tappable>
         <Text style={[styles.prompt, { fontSize: h(0.019), marginTop: h(0.015) }]} testID="relation-vote-prompt">
           {rating > 0 ? `Il tuo voto è: ${rating}` : 'Assegna un voto da 1 a 5 alla relazione:'}
         </Text>

@@ -1,11 +1,12 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
+import { Tappable } from '../../components/Tappable';
 import { isHighlighted, menuPages, type MenuEntry, type MenuPage } from './menuEntries';
 
 /**
@@ -53,7 +54,7 @@ interface MenuRowProps {
 const MenuRow = ({ entry, highlighted, onPress }: MenuRowProps) => {
   const { w, h } = useWindowFractions();
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={entry.label}
       aria-selected={highlighted}
@@ -67,7 +68,7 @@ const MenuRow = ({ entry, highlighted, onPress }: MenuRowProps) => {
     >
       <Image source={highlighted ? entry.icons.highlighted : entry.icons.plain} style={styles.icon} resizeMode="contain" />
       <Text style={[highlighted ? styles.labelHighlighted : styles.labelPlain, { fontSize: h(0.02) }]}>{entry.label}</Text>
-    </Pressable>
+    </Tappable>
   );
 };
 

@@ -1,0 +1,120 @@
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
+
+/**
+ * How long after a screen (or a dialog) comes into view a press that begins on it is taken for
+ * the second half of the double tap that brought it, and ignored: a double tap's time.
+ */
+export const tapWindowMs = 300;
+
+/** A transition whose end never comes (cut short, or no end reported) holds presses no longer. */
+const transitionLimitMs = 1000;
+
+/** When the controls under it may act: the screen's view of its own coming into view. */
+export interface TapGuard {
+  /** The screen has just come into view (again). */
+  shown(): void;
+  /** A transition that brings the screen into view has begun; presses wait for its end. */
+  transitionStarted(): void;
+  transitionEnded(): void;
+  /** The screen has left the view (covered, blurred or on its way out). */
+  hidden(): void;
+  /** Whether a press beginning now belongs to this screen. */
+  acceptsPressNow(): boolean;
+}
+
+/** A guard whose screen is in view from the moment it is made. */
+export const createTapGuard = (): TapGuard => {
+  let shownAt = Date.now();
+  let inView = true;
+  let transitionFrom: number | null = null;
+  return {
+    shown() {
+      shownAt = Date.now();
+      inView = true;
+    },
+    transitionStarted() {
+      transitionFrom = Date.now();
+    },
+    transitionEnded() {
+      transitionFrom = null;
+    },
+    hidden() {
+      inView = false;
+      transitionFrom = null;
+    },
+    acceptsPressNow: () => {
+      const now = Date.now();
+      const moving = transitionFrom !== null && now - transitionFrom < transitionLimitMs;
+      return inView && !moving && now - shownAt >= tapWindowMs;
+    },
+  };
+};
+
+/** The guard of the screen or dialog drawn around; none outside them, where every press acts. */
+export const TapGuardContext = createContext<TapGuard | null>(null);
+
+export const useTapGuard = (): TapGuard | null => useContext(TapGuardContext);
+
+/** A window that opens when this mounts: for a dialog, drawn above whatever screen is shown. */
+export const TapWindow = ({ children }: { children: ReactNode }) => {
+  const [guard] = useState(createTapGuard);
+  return <TapGuardContext.Provider value={guard}>{children}</TapGuardContext.Provider>;
+};
+
+type PressEventLike = Pick<GestureResponderEvent, 'nativeEvent'> | undefined;
+
+const nativeField = (event: PressEventLike, field: string): unknown =>
+  (event?.nativeEvent as unknown as Record<string, unknown> | undefined)?.[field];
+
+/**
+ * Enter or Space on the web: the key goes to the element that holds the focus, which the user
+ * put there, never to whatever a screen change brought under a finger.
+ */
+const isKeyPress = (event: PressEventLike): boolean => typeof nativeField(event, 'key') === 'string';
+
+/** A click the browser made from a pointer (its click count); keyboard and assistive clicks count 0. */
+const isPointerClick = (event: PressEventLike): boolean => {
+  const detail = nativeField(event, 'detail');
+  return typeof detail === 'number' && detail > 0;
+};
+
+/**
+ * React Native's Pressable, with the same props, that ignores a press beginning while the
+ * screen it is on has only just come into view (see `tapWindowMs`) or is still moving in.
+ * Presses from the keyboard, and activations by a screen reader (a press with no finger down
+ * before it), always act: they are aimed at this control on purpose.
+ */
+export const Tappable = ({ onPressIn, onPress, onLongPress, ...props }: PressableProps) => {
+  const guard = useTapGuard();
+  // Whether the press under way, decided when it began; null when none began here.
+  const began = useRef<boolean | null>(null);
+
+  const mayAct = (event: PressEventLike): boolean => {
+    if (guard === null || isKeyPress(event)) return true;
+    if (began.current !== null) return began.current;
+    return !isPointerClick(event) || guard.acceptsPressNow();
+  };
+
+  const handlePressIn = (event: GestureResponderEvent) => {
+    began.current = guard === null || isKeyPress(event) || guard.acceptsPressNow();
+    onPressIn?.(event);
+  };
+  const handlePress = (event: GestureResponderEvent) => {
+    const acts = mayAct(event);
+    began.current = null;
+    if (acts) onPress?.(event);
+  };
+  const handleLongPress = (event: GestureResponderEvent) => {
+    if (mayAct(event)) onLongPress?.(event);
+  };
+
+  return (
+    <Pressable
+      {...props}
+      onPressIn={handlePressIn}
+      onPress={onPress ? handlePress : undefined}
+      onLongPress={onLongPress ? handleLongPress : undefined}
+    />
+  );
+};
