@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dataColour } from '../../components/dataColour';
 import { IconLine } from '../../components/IconLine';
@@ -7,6 +7,7 @@ import { PersonsByRole } from '../../components/PersonsByRole';
 import { properties } from '../../components/properties';
 import { StarRating } from '../../components/StarRating';
 import { TalkRow } from '../../components/TalkRow';
+import { Tappable } from '../../components/Tappable';
 import { timeConvert } from '../../components/timeConvert';
 import { useStarChoice } from '../../components/voting';
 import type { Relazione, SessioneItem, Sessione } from '../../store/records';
@@ -22,9 +23,19 @@ const noteIcon = require('../../assets/icons/noteRed.png');
 export const typeBandText = (sessione: Pick<Sessione, 'percorsoSessione' | 'tipologiaSessione'>): string =>
   sessione.percorsoSessione ? sessione.percorsoSessione : (sessione.tipologiaSessione?.valoreTestuale ?? '');
 
+const agendaHintId = 'session-agenda-hint';
+
+/** What the agenda button says it does, to a screen reader. */
+const agendaHint = (allowed: boolean, onAgenda: boolean): string => {
+  if (!allowed) return "Questa sessione non può essere aggiunta all'agenda";
+  return onAgenda ? "Toglie la sessione dall'agenda" : "Aggiunge la sessione all'agenda";
+};
+
 export interface SessionBodyProps {
   sessione: SessioneItem;
   isOnAgenda: boolean;
+  /** False when the session's id cannot index the agenda: the button is then disabled. */
+  agendaAllowed: boolean;
   handleAgendaSession: () => void;
   goToNotes: () => void;
   goToRelation: (relazione: Relazione) => void;
@@ -37,6 +48,7 @@ export interface SessionBodyProps {
 export const SessionBody = ({
   sessione: item,
   isOnAgenda,
+  agendaAllowed,
   handleAgendaSession,
   goToNotes,
   goToRelation,
@@ -67,12 +79,21 @@ export const SessionBody = ({
         <IconLine icon={clockIcon} text={`${timeConvert(oraInizio)} : ${timeConvert(oraFine)}`} testID="session-time" />
         <IconLine icon={roomIcon} text={aula?.nomeAula ?? ''} testID="session-room" />
         <View style={[styles.buttonBar, { marginTop: h(0.015) }]}>
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             accessibilityLabel="Agenda"
-            accessibilityHint={isOnAgenda ? "Toglie la sessione dall'agenda" : "Aggiunge la sessione all'agenda"}
+            accessibilityHint={agendaHint(agendaAllowed, isOnAgenda)}
+            accessibilityState={{ disabled: !agendaAllowed }}
+            // The web drops accessibilityHint: there the reason is the button's description.
+            aria-describedby={agendaAllowed ? undefined : agendaHintId}
+            disabled={!agendaAllowed}
             onPress={handleAgendaSession}
-            style={({ pressed }) => [styles.button, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.button,
+              { paddingVertical: h(0.012) },
+              pressed && styles.pressed,
+              !agendaAllowed && styles.disabled,
+            ]}
             testID="session-agenda"
           >
             <Image
@@ -82,9 +103,14 @@ export const SessionBody = ({
               testID={isOnAgenda ? 'session-agenda-minus' : 'session-agenda-add'}
             />
             <Text style={buttonText}>Agenda</Text>
-          </Pressable>
+            {agendaAllowed ? null : (
+              <Text nativeID={agendaHintId} aria-hidden style={styles.unseen}>
+                {agendaHint(false, isOnAgenda)}
+              </Text>
+            )}
+          </Tappable>
           <View style={styles.divider} />
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             accessibilityLabel="Note"
             onPress={goToNotes}
@@ -93,7 +119,7 @@ export const SessionBody = ({
           >
             <Image source={noteIcon} style={styles.icon} resizeMode="contain" />
             <Text style={buttonText}>Note</Text>
-          </Pressable>
+          </Tappable>
         </View>
         <Text style={[styles.prompt, { fontSize: h(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
           {rating > 0 ? `Il tuo voto è: ${rating}` : 'Assegna un voto da 1 a 5 alla sessione:'}
@@ -122,6 +148,8 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.4 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   divider: { width: 2, backgroundColor: properties.color },
   icon: { width: 25, height: 25 },
   buttonText: { color: properties.color, fontWeight: 'bold' },

@@ -148,6 +148,25 @@ describe('SessionScreen agenda', () => {
     expect(screen.getByTestId('session-agenda-add')).toBeTruthy();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
+
+  it.each([
+    [-1, false, "Questa sessione non può essere aggiunta all'agenda"],
+    [2.5, false, "Questa sessione non può essere aggiunta all'agenda"],
+    [5_000_000_000, false, "Questa sessione non può essere aggiunta all'agenda"],
+    [7, true, "Aggiunge la sessione all'agenda"],
+  ])('for session id %d lets the agenda button act: %s', async (id, allowed, hint) => {
+    const shown = { ...item(), sessione: { ...item().sessione, id } };
+    const { store } = await open({}, yes(), shown);
+    const button = screen.getByRole('button', { name: 'Agenda' });
+    expect(screen.getByHintText(hint)).toBe(button);
+    if (allowed) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+
+    await fireEvent.press(button);
+    const table = store.getState().sessioniAgenda.sessioniAgenda;
+    expect(Object.keys(table)).toEqual(allowed ? [String(id)] : []);
+    expect(screen.getByTestId(allowed ? 'session-agenda-minus' : 'session-agenda-add')).toBeTruthy();
+  });
 });
 
 describe('SessionScreen votes', () => {

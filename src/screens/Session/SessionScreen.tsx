@@ -12,7 +12,7 @@ import { showDialog } from '../../platform/dialog';
 import type { BackofficeClient } from '../../services/backoffice';
 import { backoffice } from '../../services/client';
 import { addSessioniAgenda, addVotiSessione } from '../../store/actions';
-import { isOnAgenda, withAgendaEntry, withoutAgendaEntry } from '../../store/agenda';
+import { canBeOnAgenda, isOnAgenda, withAgendaEntry, withoutAgendaEntry } from '../../store/agenda';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Relazione, SessioneItem } from '../../store/records';
 import type { RootState } from '../../store/slices';
@@ -45,10 +45,12 @@ const ShownSession = ({ item, client }: { item: SessioneItem; client: SessionVot
   const onAgenda = useAppSelector((state) => isOnAgenda(state.sessioniAgenda.sessioniAgenda, id));
   const vote = useAppSelector((state) => sessionVote(state.votiSessione.votiSessione, id));
 
+  const agendaAllowed = canBeOnAgenda(id);
   const handleAgendaSession = useCallback(() => {
+    if (!agendaAllowed) return;
     const table = store.getState().sessioniAgenda.sessioniAgenda;
     dispatch(addSessioniAgenda(isOnAgenda(table, id) ? withoutAgendaEntry(table, id) : withAgendaEntry(table, item)));
-  }, [dispatch, id, item, store]);
+  }, [agendaAllowed, dispatch, id, item, store]);
 
   const goToNotes = useCallback(() => navigation.push('Notes', { session: item }), [item, navigation]);
   const goToRelation = useCallback(
@@ -75,6 +77,7 @@ const ShownSession = ({ item, client }: { item: SessioneItem; client: SessionVot
     <SessionBody
       sessione={item}
       isOnAgenda={onAgenda}
+      agendaAllowed={agendaAllowed}
       handleAgendaSession={handleAgendaSession}
       goToNotes={goToNotes}
       goToRelation={goToRelation}
