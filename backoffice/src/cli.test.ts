@@ -159,8 +159,7 @@ describe('a data folder that cannot be used', () => {
     const bad = notAFolder();
     expect(await runCli([command, ...files.map((name) => path.join(dir, name))], bad, io)).toBe(1);
     expect(lines.err).toHaveLength(1);
-    expect(lines.err[0]).toContain('non è una cartella');
-    expect(lines.err[0]).toContain(path.join(bad.KORVO_DATA_DIR, 'korvo.sqlite'));
+    expect(lines.err[0]).toContain(`non è una cartella: ${bad.KORVO_DATA_DIR} (`);
   });
 
   it('stops the server at start with one line and no stack', () => {
@@ -171,7 +170,7 @@ describe('a data folder that cannot be used', () => {
       timeout: 60_000,
     });
     expect(result.status).toBe(1);
-    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Back office non avviato: .*non è una cartella: .*korvo\.sqlite \(E\w+\)$/)]);
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Back office non avviato: .*non è una cartella: .*dati \(E\w+\)$/)]);
   });
 });
 

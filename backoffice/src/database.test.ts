@@ -52,6 +52,7 @@ describe('storageFailure', () => {
       () => withDb((db) => thrown(() => (db.pragma('query_only = ON'), vote(db)))),
       'il disco è in sola lettura o non scrivibile',
       'SQLITE_READONLY',
+      file,
     ],
     [
       'a full disk',
@@ -64,23 +65,30 @@ describe('storageFailure', () => {
         }),
       'il disco è pieno',
       'SQLITE_FULL',
+      file,
     ],
     [
-      'a data folder that is a file',
+      'a data folder inside a file',
       () => {
         fs.writeFileSync(path.join(dir, 'dati'), '');
         return thrown(() => openDatabase(path.join(dir, 'dati', 'korvo')));
       },
       'non è una cartella',
       'ENOTDIR',
+      () => path.join(dir, 'dati', 'korvo'),
     ],
-    ['a read-only file system', () => Object.assign(new Error("EROFS: read-only file system, mkdir '/srv/korvo'"), { code: 'EROFS' }), 'sola lettura', 'EROFS'],
-    ['no space left', () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }), 'il disco è pieno', 'ENOSPC'],
-  ])('says in one line what is wrong and where for %s', (_, failure, what, code) => {
+    [
+      'a read-only file system',
+      () => Object.assign(new Error("EROFS: read-only file system, mkdir '/srv/korvo'"), { code: 'EROFS', path: '/srv/korvo' }),
+      'sola lettura',
+      'EROFS',
+      () => '/srv/korvo',
+    ],
+    ['no space left', () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }), 'il disco è pieno', 'ENOSPC', file],
+  ])('says in one line what is wrong and where for %s', (_, failure, what, code, where) => {
     const line = storageFailure(failure(), file());
     expect(line).toContain(what);
-    expect(line).toContain(file());
-    expect(line).toContain(code);
+    expect(line).toContain(`${where()} (${code})`);
     expect(line).not.toContain('\n');
   });
 

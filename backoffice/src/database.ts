@@ -66,15 +66,19 @@ const diskProblems: [RegExp, string][] = [
   [/^(SQLITE_IOERR|EIO$)/, 'errore di lettura o scrittura sul disco'],
   [/^SQLITE_CANTOPEN/, 'il file non si può aprire'],
   [/^(SQLITE_CORRUPT|SQLITE_NOTADB$)/, 'il file è danneggiato o non è un database'],
-  [/^(ENOTDIR|EEXIST)$/, 'il percorso della cartella dei dati non è una cartella'],
+  [/^(ENOTDIR|EEXIST)$/, 'una parte del percorso non è una cartella'],
 ];
 
-/** What went wrong with the disk under the database, and where, in one line; undefined for other errors. */
+/**
+ * What went wrong with the disk, and where, in one line; undefined for other errors. The place
+ * is the path a file-system error names, else `file` (SQLite's errors name none).
+ */
 export const storageFailure = (error: unknown, file: string): string | undefined => {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, path: where } = error as { code?: unknown; path?: unknown };
   if (typeof code !== 'string') return undefined;
   const problem = diskProblems.find(([pattern]) => pattern.test(code));
-  return problem && `${problem[1]}: ${file} (${code})`;
+  return problem && `${problem[1]}: ${typeof where === 'string' ? where : file} (${code})`;
 };
 
 /**
