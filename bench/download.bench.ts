@@ -1,6 +1,7 @@
 // Applying a full download of a large congress: reading the reply, checking its records'
-// shapes, the ten replacements and the save that follows, against one JSON.parse of the same
-// reply, in the same run. The check alone is timed too, on the parsed reply.
+// shapes and the ten replacements, up to the side menu, against one JSON.parse of the same
+// reply, in the same run. The check alone is timed too, on the parsed reply, and the save
+// that follows in the background, in slices of work, on its own.
 import { MemoryStorage } from '../src/platform/memoryStorage';
 import { createAppStore } from '../src/store/createStore';
 import { initialState } from '../src/store/slices';
@@ -10,7 +11,7 @@ import { checkDownloadShapes } from '../src/store/recordShapes';
 import { largeCongressJson } from './largeCongress';
 import { middle, report, settle, time } from './measure';
 
-const applyOnce = async (reply: string): Promise<number> => {
+const applyOnce = async (reply: string): Promise<{ apply: number; save: number }> => {
   const storage = new MemoryStorage();
   const store = createAppStore();
   const persistor = createPersistor(store, storage, { delayMs: 60_000 });
@@ -32,14 +33,16 @@ const applyOnce = async (reply: string): Promise<number> => {
     goToDrawer: () => done(),
     now: () => new Date(),
     congressId: 1,
-    beforeApplying: (data) => persistor.adopt(data, reply),
   });
   await opened;
+  const apply = performance.now() - started;
+  const saving = performance.now();
   await persistor.flush();
-  const elapsed = performance.now() - started;
+  const save = performance.now() - saving;
   persistor.stop();
   if (store.getState().sessioni.sessioni.length === initialState().sessioni.sessioni.length) throw new Error('nothing applied');
-  return elapsed;
+  if (storage.entries.size === 0) throw new Error('nothing saved');
+  return { apply, save };
 };
 
 export const run = async () => {
@@ -53,18 +56,23 @@ export const run = async () => {
   // Rounds of the baseline and of the work alternate, so that both meet the same machine.
   const parses: number[] = [];
   const applies: number[] = [];
+  const saves: number[] = [];
   const checks: number[] = [];
   for (let round = 0; round < 7; round++) {
     parses.push(time(() => JSON.parse(reply)));
-    applies.push(await applyOnce(reply));
+    const { apply, save } = await applyOnce(reply);
+    applies.push(apply);
+    saves.push(save);
     checks.push(time(check));
   }
   const parse = middle(parses);
   const apply = middle(applies);
   const checked = middle(checks);
+  const saved = middle(saves);
   report('download', [
     `reply: ${(reply.length / 1e6).toFixed(1)} M characters`,
-    `apply (parse, check, ten replacements, save): ${apply.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms: ratio ${(apply / parse).toFixed(2)} (goal <= 1.6)`,
+    `apply (parse, check, ten replacements): ${apply.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms: ratio ${(apply / parse).toFixed(2)} (goal <= 1.6)`,
+    `the save that follows, in the background: ${saved.toFixed(1)} ms: ratio ${(saved / parse).toFixed(2)} of JSON.parse`,
     `of which the shape check: ${checked.toFixed(1)} ms: ratio ${(checked / parse).toFixed(2)} of JSON.parse`,
   ]);
   return { ratio: apply / parse };

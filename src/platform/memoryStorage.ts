@@ -27,6 +27,12 @@ export class MemoryStorage implements KeyValueStorage {
     for (const [key, value] of entries) this.entries.set(key, value);
   }
 
+  async removeMany(keys: string[]) {
+    await this.delay();
+    if (this.writeError) throw this.writeError;
+    for (const key of keys) this.entries.delete(key);
+  }
+
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work, work);
     this.queue = run.catch(() => undefined);

@@ -26,6 +26,12 @@ export const openDeviceStorage = (): KeyValueStorage => {
       }
       return values;
     },
+    async removeMany(keys) {
+      const db = await database();
+      await db.withExclusiveTransactionAsync(async (tx) => {
+        for (const key of keys) await tx.runAsync('DELETE FROM kv WHERE key = ?', key);
+      });
+    },
     async setMany(entries) {
       const db = await database();
       await db.withExclusiveTransactionAsync(async (tx) => {

@@ -1,4 +1,4 @@
-import { createStore, getMany, setMany } from 'idb-keyval';
+import { createStore, delMany, getMany, setMany } from 'idb-keyval';
 
 /**
  * The device's key-value storage for the persisted state. `setMany` writes all its entries
@@ -8,6 +8,8 @@ import { createStore, getMany, setMany } from 'idb-keyval';
 export interface KeyValueStorage {
   getMany(keys: string[]): Promise<(string | null)[]>;
   setMany(entries: [string, string][]): Promise<void>;
+  /** Removes entries that nothing names any more. */
+  removeMany(keys: string[]): Promise<void>;
   /**
    * Runs `work` while no other window of the app runs its own: a read, merge and write of
    * the attendee's data is then never interleaved with another window's.
@@ -23,6 +25,7 @@ export const openDeviceStorage = (): KeyValueStorage => {
     getMany: async (keys) =>
       (await getMany<string | undefined>(keys, database)).map((value) => value ?? null),
     setMany: (entries) => setMany(entries, database),
+    removeMany: (keys) => delMany(keys, database),
     exclusive: locks ? (work) => locks.request('korvo2019-state', work) : undefined,
   };
 };

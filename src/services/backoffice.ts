@@ -55,11 +55,6 @@ const jsonBefore = async (outcome: FetchOutcome, deadline: number): Promise<{ va
   }
 };
 
-const replyTexts = new WeakMap<object, string>();
-
-/** The JSON text a download reply was read from, so that it can be stored as it came. */
-export const replyTextOf = (reply: object): string | undefined => replyTexts.get(reply);
-
 /**
  * The download reply, or an error that says where it first departs from the records' shapes
  * (a missing list, an item that is no record, a field of the wrong type).
@@ -138,15 +133,8 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
           limits.update,
         ),
       ),
-    downloadAppData: async () => {
-      const { value, text } = await exchange(
-        `appService?idCongresso=${encodeURIComponent(config.congressId)}`,
-        { method: 'GET' },
-        limits.download,
-      );
-      if (typeof value === 'object' && value !== null) replyTexts.set(value, text);
-      return value;
-    },
+    downloadAppData: () =>
+      send(`appService?idCongresso=${encodeURIComponent(config.congressId)}`, { method: 'GET' }, limits.download),
     votiSessione: (voto, idSessione) => vote('votiSessione', { chiaveSessione: idSessione, voto }),
     votiRelazione: (voto, idRelazione) => vote('votiRelazione', { chiaveRelazione: idRelazione, voto }),
   };

@@ -5,7 +5,8 @@ import * as actions from './actions';
 import { agendaSessions, withAgendaEntry, withoutAgendaEntry } from './agenda';
 import { createAppStore } from './createStore';
 import { createPersistedStore } from './persistedStore';
-import { createPersistor, refusedForMs, ROOT_KEY, sliceKey, SOURCE_KEY, type PersistorOptions } from './persistence';
+import { createPersistor, encodeSlice, refusedForMs, ROOT_KEY, sliceKey, SOURCE_KEY, type PersistorOptions } from './persistence';
+import { decodeProgramme, programmeLists } from './programmeLayout';
 import type { Nota, SessioneItem } from './records';
 import { sliceNames, type RootState } from './slices';
 
@@ -22,6 +23,8 @@ const persisted = (storage: MemoryStorage, onError = jest.fn(), options: Persist
   return { store, persistor, onError, onProblem };
 };
 
+const storedProgramme = (storage: MemoryStorage) =>
+  decodeProgramme(JSON.parse(storage.entries.get(ROOT_KEY)!).programme.map((key: string) => storage.entries.get(key)));
 const storedVotes = (storage: MemoryStorage) => JSON.parse(storage.entries.get(sliceKey('votiSessione')) ?? '{}').votiSessione;
 const storedAgenda = (storage: MemoryStorage) =>
   (JSON.parse(storage.entries.get(sliceKey('sessioniAgenda')) ?? '{"sessioniAgenda":{"entries":[]}}').sessioniAgenda.entries as [number][]).map(
@@ -72,12 +75,14 @@ describe('persistence', () => {
     }
   });
 
-  it('keeps the state under "root", which names one entry per slice', async () => {
+  it('keeps the state under "root", which names the programme\'s chunks and one entry per other slice', async () => {
     const storage = new MemoryStorage();
     await fill(storage);
     const root = JSON.parse(storage.entries.get(ROOT_KEY)!);
-    expect(Object.keys(root.slices)).toEqual(sliceNames);
-    for (const name of sliceNames) expect(root.slices[name]).toBe(sliceKey(name));
+    const others = sliceNames.filter((name) => !(programmeLists as readonly string[]).includes(name));
+    expect(Object.keys(root.slices)).toEqual(others);
+    for (const name of others) expect(root.slices[name]).toBe(sliceKey(name));
+    expect(decodeProgramme(root.programme.map((key: string) => storage.entries.get(key))).sessioni).toHaveLength(2);
   });
 
   it('starts with the initial state when nothing is stored, and writes nothing until something changes', async () => {
@@ -93,7 +98,7 @@ describe('persistence', () => {
   it.each([
     ['a vote', actions.addVotiSessione([{ idSessione: 7, voto: 3 }]), [sliceKey('votiSessione')]],
     ['an agenda toggle', actions.addSessioniAgenda(withAgendaEntry([], item(40))), [sliceKey('sessioniAgenda')]],
-    ['new rooms', actions.addAule([{ id: 1, nomeAula: 'Sala Azzurra' }]), [sliceKey('aule'), ROOT_KEY]],
+    ['new rooms', actions.addAule([{ id: 1, nomeAula: 'Sala Azzurra' }]), [expect.stringMatching(/^root\/programme\//), ROOT_KEY]],
   ])('writes only what %s changed, after the dispatch has returned', async (_label, action, keys) => {
     const storage = new MemoryStorage();
     await fill(storage);
@@ -156,9 +161,12 @@ describe('persistence', () => {
     ['a slice of the wrong kind', '{"sessioni": "tutte"}'],
     ['a bare list', '[1, 2]'],
     ['sessions the screens cannot draw', '{"sessioni": [{"sessione": null, "relazioneList": []}]}'],
-  ])('restores the other slices when one holds %s, and keeps that entry aside', async (_label, bad) => {
+  ])('restores the other slices when one stored one entry per slice holds %s, and keeps that entry aside', async (_label, bad) => {
     const storage = new MemoryStorage();
-    await fill(storage);
+    const saved = await fill(storage);
+    // The first layout: "root" names one entry per slice.
+    storage.entries.set(ROOT_KEY, JSON.stringify({ version: 1, slices: Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])) }));
+    for (const name of sliceNames) storage.entries.set(sliceKey(name), encodeSlice(name, saved[name] as never));
     storage.entries.set(sliceKey('sessioni'), bad);
     const { store, persistor, onError } = persisted(storage);
     await persistor.restored;
@@ -188,10 +196,10 @@ describe('persistence', () => {
       store.dispatch(actions.addAule([{ id: 1, nomeAula: 'Sala Azzurra' }]));
       await jest.advanceTimersByTimeAsync(100);
       expect(onError).toHaveBeenCalledWith('saving the state', storage.writeError);
-      expect(storage.entries.has(sliceKey('aule'))).toBe(false);
+      expect(storage.entries.has(ROOT_KEY)).toBe(false);
       storage.writeError = undefined;
       await jest.advanceTimersByTimeAsync(30_000);
-      expect(JSON.parse(storage.entries.get(sliceKey('aule'))!)).toEqual({ aule: [{ id: 1, nomeAula: 'Sala Azzurra' }] });
+      expect(storedProgramme(storage).aule).toEqual([{ id: 1, nomeAula: 'Sala Azzurra' }]);
       persistor.stop();
     } finally {
       jest.useRealTimers();
@@ -249,66 +257,85 @@ describe('persistence', () => {
     persistor.stop();
   });
 
-  describe('a download adopted as text', () => {
-    const reply = { aule: [{ id: 1, nomeAula: 'Sala Azzurra' }], sessioni: [item(7)], extra: 'ignorata' };
-    const replyText = JSON.stringify(reply);
+  describe('the programme', () => {
+    const rooms = [{ id: 1, nomeAula: 'Sala Azzurra' }];
 
-    const adoptAndApply = async (storage: MemoryStorage) => {
+    it('is stored as one set of chunks with the stamp, and the set it replaces is removed', async () => {
+      const storage = new MemoryStorage();
       const { store, persistor } = persisted(storage);
       await persistor.restored;
-      const parsed = JSON.parse(replyText) as typeof reply;
-      persistor.adopt(parsed, replyText);
-      store.dispatch(actions.addAule(parsed.aule));
-      store.dispatch(actions.addSessioni(parsed.sessioni));
-      store.dispatch(actions.addVotiSessione([{ idSessione: 7, voto: 2 }]));
+      store.dispatch(actions.addAule(rooms));
+      store.dispatch(actions.addSessioni([item(7)]));
+      store.dispatch(actions.addAppUpdate({ chiaveCongresso: 1, dateUpdate: '2019-10-16T22:00:00.000Z', id: 1 }));
       await persistor.flush();
-      return { store, persistor };
-    };
+      const firstSet = JSON.parse(storage.entries.get(ROOT_KEY)!).programme as string[];
+      expect(storage.writes.map((entries) => entries.map(([key]) => key))).toEqual([[...firstSet, sliceKey('appUpdate'), ROOT_KEY]]);
 
-    it('is stored once, as it came, and restored into its slices', async () => {
-      const storage = new MemoryStorage();
-      const { persistor } = await adoptAndApply(storage);
-      persistor.stop();
-      expect(storage.entries.get(SOURCE_KEY)).toBe(replyText);
-      expect(storage.entries.has(sliceKey('sessioni'))).toBe(false);
-      expect(storage.entries.has(sliceKey('votiSessione'))).toBe(true);
-
-      const { store, persistor: reader } = persisted(storage);
-      await reader.restored;
-      expect(store.getState().aule.aule).toEqual(reply.aule);
-      expect(store.getState().sessioni.sessioni).toEqual(reply.sessioni);
-      expect(store.getState().votiSessione.votiSessione).toEqual([{ idSessione: 7, voto: 2 }]);
-    });
-
-    it('lets a slice changed later be stored on its own, and never reads a replaced text for a slice', async () => {
-      const storage = new MemoryStorage();
-      const { store, persistor } = await adoptAndApply(storage);
-      store.dispatch(actions.addAule([{ id: 2, nomeAula: 'Sala Rossa' }]));
-      await persistor.flush();
-      // A second reply that brings only the rooms: the sessions must not be read from it.
-      const second = { aule: [{ id: 3, nomeAula: 'Sala Verde' }] };
-      persistor.adopt(second, JSON.stringify(second));
-      store.dispatch(actions.addAule(second.aule));
+      store.dispatch(actions.addSessioni([item(8)]));
       await persistor.flush();
       persistor.stop();
+      const secondSet = JSON.parse(storage.entries.get(ROOT_KEY)!).programme as string[];
+      expect(secondSet).not.toEqual(firstSet);
+      for (const key of firstSet) expect(storage.entries.has(key)).toBe(false);
 
       const { store: reopened, persistor: reader } = persisted(storage);
       await reader.restored;
-      expect(reopened.getState().aule.aule).toEqual(second.aule);
-      expect(reopened.getState().sessioni.sessioni).toEqual(reply.sessioni);
+      expect(reopened.getState().sessioni.sessioni).toEqual([item(8)]);
+      expect(reopened.getState().aule.aule).toEqual(rooms);
+      expect(reopened.getState().appUpdate.appUpdate?.dateUpdate).toBe('2019-10-16T22:00:00.000Z');
     });
 
-    it('falls back for its slices when the text cannot be read, and keeps it aside', async () => {
+    it('is still read from the first layout, a download\'s text with slices pointing into it, and replaced by chunks', async () => {
       const storage = new MemoryStorage();
-      (await adoptAndApply(storage)).persistor.stop();
-      storage.entries.set(SOURCE_KEY, '{"aule": [');
-      const { store, persistor, onError } = persisted(storage);
+      const reply = { aule: rooms, sessioni: [item(7)], extra: 'ignorata' };
+      storage.entries.set(SOURCE_KEY, JSON.stringify(reply));
+      storage.entries.set(
+        ROOT_KEY,
+        JSON.stringify({
+          version: 1,
+          slices: {
+            ...Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])),
+            aule: { entry: SOURCE_KEY, fields: { aule: 'aule' } },
+            sessioni: { entry: SOURCE_KEY, fields: { sessioni: 'sessioni' } },
+          },
+        }),
+      );
+      storage.entries.set(sliceKey('giornate'), JSON.stringify({ giornate: [{ id: 1, giornata: '2019-10-17' }] }));
+      const { store, persistor } = persisted(storage);
+      await persistor.restored;
+      expect(store.getState().aule.aule).toEqual(rooms);
+      expect(store.getState().sessioni.sessioni).toEqual([item(7)]);
+      expect(store.getState().giornate.giornate).toHaveLength(1);
+
+      store.dispatch(actions.addSessioni([item(9)]));
+      await persistor.flush();
+      persistor.stop();
+      expect(storage.entries.has(SOURCE_KEY)).toBe(false);
+      expect(storage.entries.has(sliceKey('giornate'))).toBe(false);
+      const { store: reopened, persistor: reader } = persisted(storage);
+      await reader.restored;
+      expect(reopened.getState().sessioni.sessioni).toEqual([item(9)]);
+      expect(reopened.getState().giornate.giornate).toHaveLength(1);
+    });
+
+    it.each([
+      ['a chunk missing', (storage: MemoryStorage, keys: string[]) => storage.entries.delete(keys[0])],
+      ['a chunk that is not JSON', (storage: MemoryStorage, keys: string[]) => storage.entries.set(keys[0], '[["aule",[')],
+      [
+        'a faculty member linked to a session that is not there',
+        (storage: MemoryStorage, keys: string[]) => storage.entries.set(keys[0], '[["faculty",[{"persona":{},"sessioni":[99]}]]]'),
+      ],
+    ])('with %s counts as unreadable, and the attendee\'s data stay', async (_label, spoil) => {
+      const storage = new MemoryStorage();
+      await fill(storage);
+      spoil(storage, JSON.parse(storage.entries.get(ROOT_KEY)!).programme);
+      const { store, persistor, onError, onProblem } = persisted(storage);
       await persistor.restored;
       expect(store.getState().sessioni.sessioni).toEqual([]);
-      expect(store.getState().votiSessione.votiSessione).toHaveLength(1);
-      expect(onError).toHaveBeenCalled();
-      await persistor.flush();
-      expect(storage.entries.get(`${SOURCE_KEY}/unreadable`)).toBe('{"aule": [');
+      expect(store.getState().note.note).toHaveLength(1);
+      expect(onError).toHaveBeenCalledWith('restoring the programme', expect.any(Error));
+      expect(onProblem).not.toHaveBeenCalled();
+      persistor.stop();
     });
   });
 

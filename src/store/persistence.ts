@@ -16,6 +16,7 @@ import {
   type AttendeeSliceName,
   type SliceChanges,
 } from './attendeeSlices';
+import { decodeProgramme, encodeProgramme, programmeLists, type Pause, type ProgrammeList, type ProgrammeLists } from './programmeLayout';
 import { isProgrammeSlice, sliceShapeProblem } from './recordShapes';
 import { initialState, restoreState, sliceNames, type RootState, type SliceName } from './slices';
 
@@ -26,16 +27,22 @@ import { initialState, restoreState, sliceNames, type RootState, type SliceName 
 export const ROOT_KEY = 'root';
 export const sliceKey = (name: SliceName) => `${ROOT_KEY}/${name}`;
 
-/** The entry that holds a text adopted whole (a download reply); slices may point into it. */
+/** Where the programme's chunks are stored, one set at a time. */
+export const PROGRAMME_KEY = `${ROOT_KEY}/programme`;
+
+/** The entry that held a download's text as it came, in the first layout; slices may point into it. */
 export const SOURCE_KEY = `${ROOT_KEY}/source`;
 
 /** Where a slice is stored: its own entry, or fields of the object in another entry. */
 type Location = string | { entry: string; fields: Record<string, string> };
 
-interface RootEntry {
-  version: 1;
-  slices: Partial<Record<SliceName, Location>>;
-}
+/**
+ * Version 2 names the chunks of the programme and the entries of the other slices; version 1
+ * (still read) named one entry per slice, or fields of a download's text.
+ */
+type RootEntry =
+  | { version: 1; slices: Partial<Record<SliceName, Location>> }
+  | { version: 2; programme: string[]; slices: Partial<Record<SliceName, string>> };
 
 const programmeSliceNames = sliceNames.filter((name) => !isAttendeeSlice(name));
 
@@ -63,11 +70,6 @@ export interface Persistor {
   onRestored(listener: () => void): () => void;
   /** Writes every pending change now. */
   flush(): Promise<void>;
-  /**
-   * `text` is the JSON of `source`: slices whose lists are still the very lists of `source`
-   * are saved by storing `text` once, instead of writing each of them out again.
-   */
-  adopt(source: object, text: string): void;
   /** Stops listening to the store; pending changes are not written. */
   stop(): void;
 }
@@ -85,6 +87,8 @@ export interface PersistorOptions {
   /** How many times a failed read is tried before the entries count as unreadable. */
   readAttempts?: number;
   now?: () => number;
+  /** Lets the interface run between slices of a long save. */
+  pause?: Pause;
 }
 
 /** How long writes of the attendee's data may keep failing before the attendee is told. */
@@ -119,6 +123,23 @@ const programmeSliceFrom = <K extends SliceName>(name: K, value: unknown): RootS
   return slice as RootState[K];
 };
 
+const isProgrammeList = (name: string): name is ProgrammeList => (programmeLists as readonly string[]).includes(name);
+
+/** Back to the interface thread at once; on web through a message, which hidden pages do not slow down. */
+const yieldToInterface: Pause = () =>
+  new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -140,6 +161,7 @@ export const createPersistor = (
     channel,
     readAttempts = 3,
     now = Date.now,
+    pause = yieldToInterface,
   }: PersistorOptions = {},
 ): Persistor => {
   let restoredFlag = false;
@@ -173,58 +195,51 @@ export const createPersistor = (
   let programmeTimer: ReturnType<typeof setTimeout> | undefined;
   let programmeWriting: Promise<void> | undefined;
   let programmeFailures = 0;
-  let locations = ownLocations();
-  let adopted: { text: string; keyOf: Map<unknown, string> } | undefined;
+  /** Where the programme lists were found, when they were stored one entry per list (or in a download's text). */
+  const locations = ownLocations();
+  /** The entries of the stored programme, when it is stored as chunks. */
+  let programmeKeys: string[] | undefined;
+  let setCount = 0;
 
   const changedProgramme = (state: RootState): SliceName[] =>
     saved ? programmeSliceNames.filter((name) => state[name] !== saved![name]) : [];
 
-  /** Where `slice` can be read from the adopted text, when all its fields are lists of it. */
-  const adoptedLocation = (slice: object): Location | undefined => {
-    if (!adopted) return undefined;
-    const fields: Record<string, string> = {};
-    for (const [field, value] of Object.entries(slice)) {
-      const key = adopted.keyOf.get(value);
-      if (key === undefined) return undefined;
-      fields[field] = key;
-    }
-    return { entry: SOURCE_KEY, fields };
-  };
-
+  /**
+   * Writes the programme as one new set of chunks, with the stamp and "root" naming it, all
+   * or nothing; then removes the set it replaces. The stamp alone is written on its own.
+   */
   const writeProgramme = async (): Promise<void> => {
     const state = store.getState();
     const changed = changedProgramme(state);
     if (changed.length === 0) return;
     try {
-      const next = { ...locations };
       const entries: [string, string][] = [];
-      for (const name of changed) {
-        const location = adoptedLocation(state[name] as object);
-        if (location) next[name] = location;
-        else {
-          next[name] = sliceKey(name);
-          entries.push([sliceKey(name), encodeSlice(name, state[name])]);
-        }
+      let replaced: string[] = [];
+      const listsChanged = changed.some((name) => name !== 'appUpdate');
+      let keys = programmeKeys;
+      if (listsChanged) {
+        const lists = Object.fromEntries(programmeLists.map((name) => [name, (state[name] as Record<string, unknown>)[name]]));
+        const chunks = await encodeProgramme(lists as ProgrammeLists, pause);
+        const set = `${now().toString(36)}-${(setCount++).toString(36)}`;
+        keys = chunks.map((_chunk, index) => `${PROGRAMME_KEY}/${set}/${index}`);
+        chunks.forEach((chunk, index) => entries.push([keys![index], chunk]));
+        replaced = programmeKeys ?? [
+          ...new Set([...programmeLists.map((name) => entryOf(locations[name])), SOURCE_KEY]),
+        ];
       }
-      const writesSource = changed.some((name) => next[name] !== sliceKey(name));
-      if (writesSource) {
-        entries.push([SOURCE_KEY, adopted!.text]);
-        // Slices still read from the text being replaced get entries of their own.
-        for (const name of programmeSliceNames) {
-          if (!changed.includes(name) && entryOf(locations[name]) === SOURCE_KEY) {
-            next[name] = sliceKey(name);
-            entries.push([sliceKey(name), encodeSlice(name, state[name])]);
-          }
-        }
+      if (changed.includes('appUpdate')) entries.push([sliceKey('appUpdate'), encodeSlice('appUpdate', state.appUpdate)]);
+      if (listsChanged) {
+        const slices = Object.fromEntries(sliceNames.filter((name) => !isProgrammeList(name)).map((name) => [name, sliceKey(name)]));
+        entries.push([ROOT_KEY, JSON.stringify({ version: 2, programme: keys!, slices } satisfies RootEntry)]);
       }
-      entries.push([ROOT_KEY, JSON.stringify({ version: 1, slices: next } satisfies RootEntry)]);
       await storage.setMany(entries);
       const savedNow = { ...saved! };
       for (const name of changed) (savedNow as Record<SliceName, unknown>)[name] = state[name];
       saved = savedNow;
-      locations = next;
+      programmeKeys = keys;
       programmeFailures = 0;
-      if (writesSource) adopted = undefined;
+      const unused = replaced.filter((key) => !keys!.includes(key));
+      if (unused.length > 0) storage.removeMany(unused).catch((error) => onError('removing the replaced programme', error));
     } catch (error) {
       // The slices stay different from `saved`, and are tried again later on their own.
       onError('saving the state', error);
@@ -449,6 +464,41 @@ export const createPersistor = (
 
   // --- Restoring ----------------------------------------------------------------------------
 
+  /** The programme stored as chunks, and the stamp. */
+  const readChunks = async (keys: string[], state: Record<SliceName, unknown>): Promise<[string, string][]> => {
+    const unreadable: [string, string][] = [];
+    let texts: (string | null)[];
+    try {
+      texts = await readWithRetry([...keys, sliceKey('appUpdate')]);
+    } catch {
+      return unreadable;
+    }
+    // Removed with the next download, whether they can be read or not.
+    programmeKeys = keys;
+    const stampText = texts.pop();
+    if (stampText !== null && stampText !== undefined) {
+      try {
+        state.appUpdate = programmeSliceFrom('appUpdate', JSON.parse(stampText));
+      } catch (error) {
+        onError('restoring appUpdate', error);
+        unreadable.push([`${sliceKey('appUpdate')}/unreadable`, stampText]);
+      }
+    }
+    try {
+      if (texts.some((text) => text === null)) throw new Error('programme: a chunk is missing');
+      const lists = decodeProgramme(texts as string[]);
+      // A programme the screens could not draw counts as unreadable: the start-up downloads it anew.
+      for (const name of programmeLists) {
+        const problem = sliceShapeProblem(name, lists[name]);
+        if (problem) throw new Error(problem);
+      }
+      for (const name of programmeLists) state[name] = { [name]: lists[name] };
+    } catch (error) {
+      onError('restoring the programme', error);
+    }
+    return unreadable;
+  };
+
   const readProgramme = async (state: Record<SliceName, unknown>): Promise<[string, string][]> => {
     const unreadable: [string, string][] = [];
     let rootText: string | null;
@@ -457,19 +507,23 @@ export const createPersistor = (
     } catch {
       return unreadable;
     }
-    const stored = ownLocations();
+    let entry: unknown;
     if (rootText !== null) {
       try {
-        const entry = JSON.parse(rootText) as RootEntry;
-        if (isObject(entry?.slices)) {
-          for (const name of programmeSliceNames) {
-            const location = (entry.slices as Record<string, unknown>)[name];
-            if (isLocation(location)) stored[name] = location;
-          }
-        }
+        entry = JSON.parse(rootText);
       } catch (error) {
         // The slice entries have fixed keys: they are still worth reading.
         onError('reading the stored state', error);
+      }
+    }
+    if (isObject(entry) && entry.version === 2 && Array.isArray(entry.programme)) {
+      return readChunks(entry.programme.filter((key): key is string => typeof key === 'string'), state);
+    }
+    const stored = ownLocations();
+    if (isObject(entry) && isObject(entry.slices)) {
+      for (const name of programmeSliceNames) {
+        const location = entry.slices[name];
+        if (isLocation(location)) stored[name] = location;
       }
     }
     const keys = [...new Set(programmeSliceNames.map((name) => entryOf(stored[name])))];
@@ -603,9 +657,6 @@ export const createPersistor = (
         attendeeTimer = undefined;
       }
       await Promise.all([flushProgramme(), runAttendee()]);
-    },
-    adopt(source, text) {
-      adopted = { text, keyOf: new Map(Object.entries(source).map(([key, value]) => [value, key])) };
     },
     stop() {
       stopped = true;

@@ -5,13 +5,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import { usePersistor } from '../../app/PersistGate';
 import type { RootParams } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { properties } from '../../components/properties';
 import { showDialog } from '../../platform/dialog';
 import { logError } from '../../platform/errorLog';
-import { replyTextOf, type BackofficeClient } from '../../services/backoffice';
+import type { BackofficeClient } from '../../services/backoffice';
 import { backoffice } from '../../services/client';
 import { settings } from '../../services/settings';
 import type { RootState } from '../../store/slices';
@@ -25,7 +24,6 @@ type Props = StackScreenProps<RootParams, 'Loading'> & { client?: BackofficeClie
 /** The start-up screen: synchronises once, then hands over to the side menu for good. */
 export const LoadingScreen = ({ navigation, client = backoffice }: Props) => {
   const store = useStore<RootState>();
-  const persistor = usePersistor();
   const [loading, setLoading] = useState(false);
   const started = useRef(false);
 
@@ -44,13 +42,8 @@ export const LoadingScreen = ({ navigation, client = backoffice }: Props) => {
       now: () => new Date(),
       congressId: settings.congressId,
       logError,
-      // The reply's own text is stored as it came, instead of writing its lists out again.
-      beforeApplying: (reply) => {
-        const text = replyTextOf(reply);
-        if (text !== undefined) persistor?.adopt(reply, text);
-      },
     });
-  }, [client, navigation, persistor, store]);
+  }, [client, navigation, store]);
 
   return (
     <SafeAreaView style={styles.safeArea} testID="loading-screen">

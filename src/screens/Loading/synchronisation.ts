@@ -3,7 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { DialogButton } from '../../platform/dialog';
 import { readAppData } from '../../services/backoffice';
 import * as actions from '../../store/actions';
-import type { AppData, AppUpdateState } from '../../store/records';
+import type { AppUpdateState } from '../../store/records';
 import type { RootState } from '../../store/slices';
 
 /** The six lists without which the app has nothing to show. */
@@ -37,8 +37,6 @@ export interface SynchronisationDeps {
   congressId: number;
   /** Told why a download reply was refused; the attendee sees only the dialog. */
   logError?(context: string, error: unknown): void;
-  /** Told of a download about to be applied, before its lists reach the store. */
-  beforeApplying?(reply: AppData): void;
 }
 
 /**
@@ -78,7 +76,6 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
       offline();
       return;
     }
-    deps.beforeApplying?.(data);
     deps.dispatch(actions.addAule(data.aule));
     deps.dispatch(actions.addFigure(data.figure));
     deps.dispatch(actions.addGiornate(data.giornate));
