@@ -1,7 +1,7 @@
-// A congress far bigger than any real one, for the benchmarks: 5 days, 40 rooms, 2 500
+// Large congresses for the benchmarks, built by the demo's generator. The large congress: 5 days, 40 rooms, 2 500
 // sessions, 12 000 talks and 6 000 faculty members, each with copies of their sessions
 // (about 27 MB of JSON). Built once per process by the demo's generator.
-//   npx tsx bench/largeCongress.ts   prints its size
+//   npx tsx bench/largeCongress.ts [MB ...]   prints its size, or the published ones' of those sizes
 
 import type { AppData } from '../src/store/records';
 import { generateCongress, type CongressOptions } from '../scripts/congress/generate';
@@ -16,6 +16,37 @@ export const largeCongressOptions: CongressOptions = {
   faculty: 6000,
   sessionTypes: 8,
   sessionsPerPerson: 1.4,
+};
+
+/**
+ * The proportions of a real published programme (2 500 sessions, 10 000 talks, 1 200
+ * speakers): five faculty copies of each session, sessions of up to 30 talks, a few names and
+ * titles beyond Latin-1. `publishedCongress(41)` is as big as that programme's reply.
+ */
+export const publishedCongressOptions: CongressOptions = {
+  seed: 20191017,
+  firstDay: '2019-10-17',
+  days: 5,
+  rooms: 40,
+  sessions: 2500,
+  talks: 10000,
+  faculty: 1200,
+  sessionTypes: 8,
+  personsPerSession: 5,
+  maxTalksPerSession: 30,
+  beyondLatin1: true,
+};
+
+const published = new Map<number, AppData>();
+
+/** A programme of the published one's proportions scaled to about `megabytes` of JSON, built once per size. */
+export const publishedCongress = (megabytes: number): AppData => {
+  let found = published.get(megabytes);
+  if (!found) {
+    found = generateCongress({ ...publishedCongressOptions, megabytes });
+    published.set(megabytes, found);
+  }
+  return found;
 };
 
 let data: AppData | undefined;
@@ -33,13 +64,19 @@ export const largeCongressJson = (): string => {
   return json;
 };
 
-if (require.main === module) {
-  const started = Date.now();
-  const congress = largeCongress();
-  const bytes = Buffer.byteLength(largeCongressJson());
+/** One line on a programme's size, for the benchmarks' reports. */
+export const describeCongress = (congress: AppData, json = JSON.stringify(congress)): string => {
   const talks = congress.sessioni.reduce((n, item) => n + item.relazioneList.length, 0);
-  console.log(
-    `largeCongress: ${(bytes / 1e6).toFixed(1)} MB of JSON, ${congress.sessioni.length} sessions, `
-      + `${talks} talks, ${congress.personeSessioni.length} faculty (${Date.now() - started} ms)`,
-  );
+  return `${(Buffer.byteLength(json) / 1e6).toFixed(1)} MB of JSON, ${congress.sessioni.length} sessions, `
+    + `${talks} talks, ${congress.personeSessioni.length} faculty`;
+};
+
+if (require.main === module) {
+  // npx tsx bench/largeCongress.ts [MB ...]: the large congress, or published ones of those sizes.
+  const sizes = process.argv.slice(2).map(Number);
+  for (const size of sizes.length > 0 ? sizes : [undefined]) {
+    const started = Date.now();
+    const congress = size === undefined ? largeCongress() : publishedCongress(size);
+    console.log(`${size === undefined ? 'largeCongress' : `publishedCongress(${size})`}: ${describeCongress(congress)} (${Date.now() - started} ms)`);
+  }
 }

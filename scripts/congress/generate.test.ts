@@ -116,6 +116,53 @@ describe('generateCongress', () => {
   });
 });
 
+describe('generateCongress with the shape of real programmes', () => {
+  const shaped: CongressOptions = {
+    ...small, days: 2, rooms: 5, sessions: 60, talks: 320, faculty: 120, sessionTypes: 8,
+    personsPerSession: 5, maxTalksPerSession: 30, beyondLatin1: true,
+  };
+  const data = generateCongress(shaped);
+  const beyondLatin1 = /[^\u0000-\u00ff]/;
+
+  it('passes the import checks with the counts asked for', () => {
+    expect(checkProgramme(data).ok).toBe(true);
+    expect([data.sessioni.length, talksOf(data).length, data.personeSessioni.length]).toEqual([60, 320, 120]);
+  });
+
+  it('puts five persons in a session on average, each with a full copy of it', () => {
+    const copies = new Map<number, string[]>();
+    for (const p of data.personeSessioni) {
+      for (const item of p.sessioni) copies.set(item.sessione.id, [...(copies.get(item.sessione.id) ?? []), JSON.stringify(item)]);
+    }
+    const counts = data.sessioni.map((item) => new Set(peopleOf(item).map((a) => name(a.persona))).size);
+    expect(counts.reduce((a, b) => a + b, 0) / counts.length).toBeCloseTo(5, 1);
+    for (const [index, item] of data.sessioni.entries()) {
+      expect(copies.get(item.sessione.id)).toEqual(Array(counts[index]).fill(JSON.stringify(item)));
+    }
+  });
+
+  it('runs some sessions up to the longest allowed, none beyond', () => {
+    expect(Math.max(...data.sessioni.map((item) => item.relazioneList.length))).toBe(30);
+  });
+
+  it.each([
+    ['persons', (d: AppData) => d.personeSessioni.map((p) => name(p.persona))],
+    ['session titles', (d: AppData) => d.sessioni.map((item) => item.sessione.titolo)],
+    ['talk titles', (d: AppData) => talksOf(d).map((r) => r.titolo)],
+  ])('has %s beyond Latin-1 only when asked', (_, texts) => {
+    expect(texts(data).some((text) => beyondLatin1.test(text))).toBe(true);
+    expect(texts(generateCongress({ ...shaped, beyondLatin1: false })).some((text) => beyondLatin1.test(text))).toBe(false);
+  });
+
+  it.each([4, 8])('reaches a size of about %d MB in the same proportions', (megabytes) => {
+    const sized = generateCongress({ ...shaped, megabytes });
+    const size = Buffer.byteLength(JSON.stringify(sized)) / 1e6;
+    expect(Math.abs(size - megabytes)).toBeLessThanOrEqual(megabytes * 0.05);
+    expect(talksOf(sized).length / sized.sessioni.length).toBeCloseTo(320 / 60, 0);
+    expect(checkProgramme(sized).ok).toBe(true);
+  });
+});
+
 describe('apportion', () => {
   it.each([
     [10, [1, 1, 1], [4, 3, 3]],

@@ -39,6 +39,25 @@ export interface CongressOptions {
   placeholderShare?: number;
   /** Mean number of distinct sessions a faculty member takes part in. */
   sessionsPerPerson?: number;
+  /**
+   * Mean number of distinct persons in a session (instead of `sessionsPerPerson`): each of
+   * them holds a full copy of the session in their faculty entry, as real replies do.
+   */
+  personsPerSession?: number;
+  /** Some sessions of oral communications and posters run this many talk lines at most. */
+  maxTalksPerSession?: number;
+  /**
+   * A few names and titles with characters beyond Latin-1 (Polish, Czech, Romanian and
+   * Turkish guests, Greek letters, dashes): a browser then keeps those strings two bytes a
+   * character, and so any text that joins them.
+   */
+  beyondLatin1?: boolean;
+  /**
+   * About this many MB (10^6 bytes) of JSON, within 5 % from a few MB up: sessions, talks,
+   * faculty and rooms are scaled together from the counts above, which then give only the
+   * programme's proportions.
+   */
+  megabytes?: number;
 }
 
 // --- Randomness -------------------------------------------------------------------------
@@ -240,8 +259,20 @@ const talkPhrases = [
   'Che cosa ci insegnano i grandi trial',
 ];
 
-const talkTitle = (dice: Dice, theme: string): string => {
-  const phrase = dice.pick(talkPhrases);
+const talkPhrasesBeyondLatin1 = [
+  'Terapia con β-bloccanti: per chi e fino a quando',
+  'Pazienti di età ≥ 75 anni: quale strategia?',
+  'Registro europeo – risultati a un anno',
+  'Inibitori SGLT2 e NT‑proBNP: che cosa cambia',
+];
+
+const sessionTitlesBeyondLatin1: readonly ((theme: string) => string)[] = [
+  (t) => `${capital(t)} – aggiornamenti 2019`,
+  (t) => `“${capital(t)}”: le domande più frequenti`,
+];
+
+const talkTitle = (dice: Dice, theme: string, phrases: readonly string[]): string => {
+  const phrase = dice.pick(phrases);
   return dice.chance(0.5) ? phrase : `${capital(theme)}: ${phrase.charAt(0).toLowerCase()}${phrase.slice(1)}`;
 };
 
@@ -274,7 +305,16 @@ const italianSurnames = [
   'Bonazzi', 'Zanella', 'Trevisan', 'Furlan', 'Pavan', 'Zanon', 'Bortolotti', 'Toffolo', 'Cavalli', 'Benà',
 ];
 
-const foreignNames: readonly { nazione: string; nomi: string[]; cognomi: string[] }[] = [
+type NameGroup = { nazione: string; nomi: string[]; cognomi: string[] };
+
+const foreignNamesBeyondLatin1: readonly NameGroup[] = [
+  { nazione: 'Polonia', nomi: ['Łukasz', 'Małgorzata', 'Wojciech', 'Agnieszka'], cognomi: ['Wiśniewski', 'Wójcik', 'Kamiński', 'Szczęsny'] },
+  { nazione: 'Repubblica Ceca', nomi: ['Jiří', 'Tereza', 'Bořivoj', 'Zdeňka'], cognomi: ['Dvořák', 'Novák', 'Růžička', 'Černý'] },
+  { nazione: 'Romania', nomi: ['Ștefan', 'Ioana', 'Mircea', 'Alexandra'], cognomi: ['Popescu', 'Țurcanu', 'Ionescu', 'Mureșan'] },
+  { nazione: 'Turchia', nomi: ['Ayşe', 'Çağlar', 'Emre', 'Gülşen'], cognomi: ['Yılmaz', 'Şahin', 'Doğan', 'Öztürk'] },
+];
+
+const foreignNames: readonly NameGroup[] = [
   { nazione: 'Francia', nomi: ['François', 'Amélie', 'Hélène', 'Jérôme', 'Jean-Luc'], cognomi: ['Lefèvre', 'Moreau', 'Girard', 'Béranger', 'Dubois'] },
   { nazione: 'Spagna', nomi: ['José', 'Inés', 'Begoña', 'Iñaki', 'Lucía'], cognomi: ['Muñoz', 'Núñez', 'García', 'Martínez', 'Ibáñez'] },
   { nazione: 'Germania', nomi: ['Jürgen', 'Jörg', 'Käthe', 'Hannelore', 'Matthias'], cognomi: ['Müller', 'Schäfer', 'Köhler', 'Weiß', 'Hoffmann'] },
@@ -317,9 +357,9 @@ const planBlock = (dice: Dice, block: { start: number; end: number }, count: num
 
 const personKey = (p: Persona): string => `${p.cognome}\u0000${p.nome}\u0000${p.nazione}`;
 
-const makeFaculty = (dice: Dice, count: number): Persona[] => {
+const makeFaculty = (dice: Dice, count: number, groups: readonly NameGroup[]): Persona[] => {
   const italians = dice.shuffle(italianFirstNames.flatMap((nome) => italianSurnames.map((cognome) => ({ nome, cognome, nazione: 'Italia' }))));
-  const foreigners = dice.shuffle(foreignNames.flatMap(({ nazione, nomi, cognomi }) => nomi.flatMap((nome) => cognomi.map((cognome) => ({ nome, cognome, nazione })))));
+  const foreigners = dice.shuffle(groups.flatMap(({ nazione, nomi, cognomi }) => nomi.flatMap((nome) => cognomi.map((cognome) => ({ nome, cognome, nazione })))));
   if (count > italians.length + foreigners.length) {
     throw new Error(`too many faculty members: at most ${italians.length + foreigners.length} names`);
   }
@@ -340,6 +380,33 @@ const byName = (a: Persona, b: Persona): number => {
   const pa = personKey(a);
   const pb = personKey(b);
   return pa < pb ? -1 : pa > pb ? 1 : 0;
+};
+
+/**
+ * Talk lines per session when some run long: a quarter of the sessions of oral
+ * communications and posters, drawn at random, get from `most` down to 10 lines, evenly
+ * spread (so that the size of the whole follows the counts closely); the rest share what is
+ * left by their weights, none above `most`.
+ */
+const withLongSessions = (dice: Dice, planned: PlannedSession[], talks: number, weights: number[], most: number): number[] => {
+  const coded = planned.map((p, i) => (p.def.codes !== undefined ? i : -1)).filter((i) => i >= 0);
+  const chosen = dice.shuffle(coded).slice(0, Math.ceil(coded.length / 4));
+  const least = Math.min(10, most);
+  const fixed = planned.map(() => 0);
+  chosen.forEach((at, k) => {
+    fixed[at] = Math.round(most - ((most - least) * k) / Math.max(1, chosen.length - 1));
+  });
+  const long = fixed.map((n) => n > 0);
+  const left = talks - fixed.reduce((a, b) => a + b, 0);
+  if (left < 0) throw new Error(`${talks} talks are too few for sessions of up to ${most}`);
+  const others = fill(
+    dice,
+    left,
+    weights.map((w, i) => (long[i] ? 0 : w)),
+    planned.map(() => 0),
+    long.map((isLong) => (isLong ? 0 : most)),
+  );
+  return others.map((n, i) => n + fixed[i]);
 };
 
 /** Distributes `total` over bounded bins, in proportion to the weights as far as the bounds allow. */
@@ -366,10 +433,41 @@ const fill = (dice: Dice, total: number, weights: number[], min: number[], max: 
   return parts;
 };
 
+/** The same proportions, `factor` times the sessions, talks, faculty and rooms. */
+const scaled = (options: CongressOptions, factor: number): CongressOptions => ({
+  ...options,
+  sessions: Math.max(1, Math.round(options.sessions * factor)),
+  talks: Math.max(1, Math.round(options.talks * factor)),
+  faculty: Math.max(1, Math.round(options.faculty * factor)),
+  rooms: Math.max(1, Math.ceil(options.rooms * factor)),
+});
+
+const jsonMegabytes = (data: AppData): number => Buffer.byteLength(JSON.stringify(data)) / 1e6;
+
 export const generateCongress = (options: CongressOptions): AppData => {
+  const { megabytes, ...shape } = options;
+  if (megabytes === undefined) return buildCongress(shape);
+  if (!(megabytes > 0)) throw new Error('megabytes: a size above 0');
+  // The size grows about in step with the counts: measure, scale, and correct while off by
+  // more than 3 %; the closest one wins (draws that differ with the counts make small sizes wander).
+  let factor = 1;
+  let best = { data: buildCongress(shape), off: Infinity };
+  let size = jsonMegabytes(best.data);
+  best.off = Math.abs(size - megabytes);
+  for (let attempt = 0; attempt < 5 && best.off > megabytes * 0.03; attempt++) {
+    factor *= megabytes / size;
+    const data = buildCongress(scaled(shape, factor));
+    size = jsonMegabytes(data);
+    if (Math.abs(size - megabytes) < best.off) best = { data, off: Math.abs(size - megabytes) };
+  }
+  return best.data;
+};
+
+const buildCongress = (options: CongressOptions): AppData => {
   const {
     seed, firstDay, days, rooms, sessions, talks, faculty,
     sessionTypes = 5, placeholderShare = 0.12, sessionsPerPerson = 1.8,
+    personsPerSession, maxTalksPerSession, beyondLatin1 = false,
   } = options;
   if (sessionTypes < 1 || sessionTypes > typeDefs.length) throw new Error(`sessionTypes: 1 to ${typeDefs.length}`);
   if (days < 1 || rooms < 1) throw new Error('a congress needs at least one day and one room');
@@ -425,7 +523,9 @@ export const generateCongress = (options: CongressOptions): AppData => {
   planned.sort((a, b) => a.day.id - b.day.id || a.start - b.start || a.room.id - b.room.id);
 
   const talkWeights = planned.map((p) => p.def.talkWeight[0] + dice.float() * (p.def.talkWeight[1] - p.def.talkWeight[0] + 0.5));
-  const lines = apportion(talks, talkWeights);
+  const lines = maxTalksPerSession === undefined
+    ? apportion(talks, talkWeights)
+    : withLongSessions(dice, planned, talks, talkWeights, maxTalksPerSession);
   const placeholderCount = Math.round(talks * placeholderShare);
   // The opening session gets its welcome line; the others are drawn at random.
   const candidates = dice.shuffle(planned.map((_, i) => i).filter((i) => i > 0 && lines[i] >= 2));
@@ -441,14 +541,12 @@ export const generateCongress = (options: CongressOptions): AppData => {
 
   // Who sits where: each session gets a small pool of distinct persons, and every faculty
   // member lands in at least one pool.
-  const persons = makeFaculty(dice, faculty);
+  const persons = makeFaculty(dice, faculty, beyondLatin1 ? [...foreignNames, ...foreignNamesBeyondLatin1] : foreignNames);
   const realTalks = planned.map((_, i) => lines[i] - (placeholderAt.has(i) ? 1 : 0));
   const leadsWanted = planned.map((p) => dice.int(p.def.leads[0], p.def.leads[1]));
   const capacity = planned.map((p, i) => leadsWanted[i] + (p.def.panel ? 4 : realTalks[i] * 2));
-  const totalSeats = Math.min(
-    capacity.reduce((a, b) => a + b, 0),
-    Math.max(faculty, Math.round(faculty * sessionsPerPerson)),
-  );
+  const seatsWanted = personsPerSession === undefined ? faculty * sessionsPerPerson : planned.length * personsPerSession;
+  const totalSeats = Math.min(capacity.reduce((a, b) => a + b, 0), Math.max(faculty, Math.round(seatsWanted)));
   if (totalSeats < faculty) throw new Error('not enough roles in the programme for every faculty member');
   const poolSizes = fill(
     dice,
@@ -506,6 +604,8 @@ export const generateCongress = (options: CongressOptions): AppData => {
   const talkIdStart = 10 ** String(sessions).length + 1;
   let talkId = talkIdStart;
   let codeNumber = 1;
+  const phrases = beyondLatin1 ? [...talkPhrases, ...talkPhrasesBeyondLatin1] : talkPhrases;
+  const titles = beyondLatin1 ? [...sessionTitles, ...sessionTitlesBeyondLatin1] : sessionTitles;
   const sessioni: SessioneItem[] = planned.map((plan, index) => {
     const pool = pools[index];
     const leadCount = Math.min(pool.length, leadsWanted[index]);
@@ -532,7 +632,7 @@ export const generateCongress = (options: CongressOptions): AppData => {
         ? `${capital(dice.pick(studyDesigns))} su ${dice.int(40, 2400)} pazienti con ${condition}`
         : plan.def.codes === 'P'
           ? `Caso clinico: ${condition} in un paziente di ${dice.int(18, 92)} anni`
-          : talkTitle(dice, theme);
+          : talkTitle(dice, theme, phrases);
       const ordineVisualizzato = plan.def.codes ? `${plan.def.codes}-${String(codeNumber++).padStart(2, '0')}` : k + 1;
       return {
         id: 0,
@@ -565,7 +665,7 @@ export const generateCongress = (options: CongressOptions): AppData => {
     return {
       sessione: {
         id: plan.generationId,
-        titolo: plan.def.panel ? `${capital(theme)}: esperti a confronto` : dice.pick(sessionTitles)(theme),
+        titolo: plan.def.panel ? `${capital(theme)}: esperti a confronto` : dice.pick(titles)(theme),
         giornata: plan.day.giornata,
         oraInizio: clock(plan.start),
         oraFine: clock(plan.end),
