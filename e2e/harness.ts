@@ -9,6 +9,7 @@ import { loadDemoCongress } from '../backoffice/src/demo';
 import { startBackoffice } from '../backoffice/src/server';
 import type { AppData } from '../src/store/records';
 import { encodeSlice, ROOT_KEY, sliceKey } from '../src/store/persistence';
+import { decodeProgramme, programmeLists } from '../src/store/programmeLayout';
 import { sliceNames, type RootState, type SliceName } from '../src/store/slices';
 
 // Browser tests run the exported web build (dist/) in Chromium against a reference back
@@ -101,17 +102,24 @@ const inBlankPage = async <T>(page: Page, url: string, work: () => Promise<T>): 
   }
 };
 
-/** Puts slices in the device storage as the app saves them, before the app is opened. */
+/**
+ * Puts slices in the device storage before the app is opened, each at its own entry (the
+ * layout the app still reads). Seeding a programme list replaces a programme stored as chunks.
+ */
 export const seedStoredState = async (page: Page, url: string, slices: Partial<RootState>) => {
   await inBlankPage(page, url, async () => {
     const existing = new Map(await page.evaluate<[string, string][]>(readEntriesInPage));
-    const root = existing.has(ROOT_KEY) ? JSON.parse(existing.get(ROOT_KEY)!) : { version: 1, slices: {} };
+    const stored = existing.has(ROOT_KEY) ? JSON.parse(existing.get(ROOT_KEY)!) : undefined;
+    const seedsProgramme = Object.keys(slices).some((name) => (programmeLists as readonly string[]).includes(name));
+    const root = stored && !(stored.version === 2 && seedsProgramme) ? stored : { version: 1, slices: {} };
     const entries: [string, string][] = [];
     for (const name of Object.keys(slices) as SliceName[]) {
       entries.push([sliceKey(name), encodeSlice(name, slices[name] as never)]);
       root.slices[name] = sliceKey(name);
     }
-    for (const name of sliceNames) root.slices[name] ??= sliceKey(name);
+    for (const name of sliceNames) {
+      if (root.version === 1 || !(programmeLists as readonly string[]).includes(name)) root.slices[name] ??= sliceKey(name);
+    }
     entries.push([ROOT_KEY, JSON.stringify(root)]);
     await page.evaluate(writeEntriesInPage(entries));
   });
@@ -121,8 +129,13 @@ export const seedStoredState = async (page: Page, url: string, slices: Partial<R
 export const readStoredState = async (page: Page, url: string): Promise<Record<string, unknown>> => {
   const entries = new Map(await inBlankPage(page, url, () => page.evaluate<[string, string][]>(readEntriesInPage)));
   const parsed = (key: string) => (entries.has(key) ? JSON.parse(entries.get(key)!) : undefined);
-  const locations = (parsed(ROOT_KEY)?.slices ?? {}) as Record<string, string | { entry: string; fields: Record<string, string> }>;
+  const root = parsed(ROOT_KEY);
+  const locations = (root?.slices ?? {}) as Record<string, string | { entry: string; fields: Record<string, string> }>;
   const state: Record<string, unknown> = {};
+  if (root?.version === 2) {
+    const lists = decodeProgramme((root.programme as string[]).map((key) => entries.get(key)!));
+    for (const name of programmeLists) state[name] = { [name]: lists[name] };
+  }
   for (const [name, location] of Object.entries(locations)) {
     if (typeof location === 'string') {
       if (entries.has(location)) state[name] = parsed(location);
