@@ -1,6 +1,7 @@
-// Large congresses for the benchmarks, built by the demo's generator. The large congress: 5 days, 40 rooms, 2 500
-// sessions, 12 000 talks and 6 000 faculty members, each with copies of their sessions
-// (about 27 MB of JSON). Built once per process by the demo's generator.
+// Large congresses for the benchmarks, built by the demo's generator, once per process.
+// The large congress: 5 days, 40 rooms, 2 500 sessions, 12 000 talks and 6 000 faculty
+// members, each with copies of their sessions (about 27 MB of JSON). The published
+// congresses: the proportions of a real programme, at any size.
 //   npx tsx bench/largeCongress.ts [MB ...]   prints its size, or the published ones' of those sizes
 
 import type { AppData } from '../src/store/records';

@@ -23,3 +23,19 @@ export const report = (name: string, lines: string[]) => {
   console.log(`\n${name}`);
   for (const line of lines) console.log(`  ${line}`);
 };
+
+/** Figures that missed their goals in this process: the run ends with a failure if any did. */
+const missed: string[] = [];
+
+/** "<figure> (goal <goal>)", with "MISSES goal" after it when `met` is false. */
+export const againstGoal = (figure: string, goal: string, met: boolean): string => {
+  if (!met) missed.push(figure);
+  return `${figure} (goal ${goal})${met ? '' : '  <-- MISSES goal'}`;
+};
+
+/** Sets the exit status when a figure missed its goal, and says how many did. */
+export const endWithGoals = () => {
+  if (missed.length === 0) return;
+  console.log(`\n${missed.length} figure(s) MISS their goals`);
+  process.exitCode = 1;
+};
