@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,6 +10,7 @@ import { startPushClient, type PushEvent } from '../platform/push';
 import { checkForAppUpdate } from '../platform/updates';
 import { settings } from '../services/settings';
 import { persistor, store } from '../store/store';
+import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './navigation';
 import { PersistGate } from './PersistGate';
 
@@ -31,7 +31,7 @@ export const Root = () => {
   return (
     <Provider store={store}>
       <PersistGate persistor={persistor}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <StatusBar style="light" />
             <NavigationContainer>
@@ -39,7 +39,7 @@ export const Root = () => {
             </NavigationContainer>
             <DialogHost />
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </PersistGate>
     </Provider>
   );
