@@ -487,9 +487,11 @@ export const createPersistor = (
     try {
       if (texts.some((text) => text === null)) throw new Error('programme: a chunk is missing');
       const lists = decodeProgramme(texts as string[]);
-      // A programme the screens could not draw counts as unreadable: the start-up downloads it anew.
+      // A programme the screens could not draw counts as unreadable: the start-up downloads it
+      // anew. The faculty's copies of sessions are the sessions themselves: checked once.
+      const sound = new WeakSet<object>();
       for (const name of programmeLists) {
-        const problem = sliceShapeProblem(name, lists[name]);
+        const problem = sliceShapeProblem(name, lists[name], sound);
         if (problem) throw new Error(problem);
       }
       for (const name of programmeLists) state[name] = { [name]: lists[name] };

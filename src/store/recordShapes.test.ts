@@ -117,4 +117,16 @@ describe('sliceShapeProblem', () => {
     faculty[0].sessioni = [{ sessione: { id: 1, giornata: 20191017, associazionePersonaSessiones: [] }, relazioneList: [] }];
     expect(sliceShapeProblem('faculty', faculty)).toBe('faculty[0].sessioni[0].sessione.giornata: expected text, found a number');
   });
+
+  it('walks a session shared by the sessions and the faculty once, and a shared unsound one both times', () => {
+    const sound = { sessione: { id: 1, giornata: '2019-10-17', associazionePersonaSessiones: [] }, relazioneList: [] };
+    const unsound = { sessione: { id: 2, giornata: 20191017, associazionePersonaSessiones: [] }, relazioneList: [] };
+    const checked = new WeakSet<object>();
+    expect(sliceShapeProblem('sessioni', [sound], checked)).toBeUndefined();
+    expect(checked.has(sound)).toBe(true);
+    expect(sliceShapeProblem('sessioni', [unsound], checked)).toBe('sessioni[0].sessione.giornata: expected text, found a number');
+    expect(sliceShapeProblem('faculty', [{ persona: {}, sessioni: [sound, unsound] }], checked)).toBe(
+      'faculty[0].sessioni[1].sessione.giornata: expected text, found a number',
+    );
+  });
 });

@@ -48,6 +48,8 @@ class Walk {
     private readonly keep: number,
     /** Go on past the first problem, to count them all. */
     private readonly all: boolean,
+    /** Session items already found sound. */
+    readonly sound?: WeakSet<object>,
   ) {}
 
   enter(key: string | number): void {
@@ -197,10 +199,18 @@ const relazione = element((w, o) => {
   w.list(o, 'associazionePersonaRelazioneList', associazione);
 });
 
-const sessioneItem = element((w, o) => {
+const sessioneItemFields = element((w, o) => {
   w.object(o, 'sessione', sessione);
   w.list(o, 'relazioneList', relazione);
 });
+
+/** A session item; one already found sound (a faculty member's copy shared with `sessioni`) is not walked again. */
+const sessioneItem = (w: Walk, value: unknown): void => {
+  if (w.sound && isObject(value) && w.sound.has(value)) return;
+  const before = w.count;
+  sessioneItemFields(w, value);
+  if (w.sound && isObject(value) && w.count === before) w.sound.add(value);
+};
 
 const personaSessioni = element((w, o) => {
   w.object(o, 'persona', persona);
@@ -290,10 +300,10 @@ export const describeProblem = ({ path, expected, found }: ShapeProblem, root = 
 /**
  * The first shape problem of the list that a programme slice holds (for the news slice, its
  * `news` list), in a few words; undefined when the list is sound. The path starts with the
- * slice's name.
+ * slice's name. Session items in `sound` count as checked, and those found sound are added.
  */
-export const sliceShapeProblem = (name: ProgrammeSlice, list: unknown): string | undefined => {
-  const w = new Walk(1, false);
+export const sliceShapeProblem = (name: ProgrammeSlice, list: unknown, sound?: WeakSet<object>): string | undefined => {
+  const w = new Walk(1, false, sound);
   w.list({ [name]: list }, name, downloadLists[programmeSlices[name]]);
   return w.problems.length > 0 ? describeProblem(w.problems[0]) : undefined;
 };
