@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType, ReactElement } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 
 import { properties } from '../components/properties';
 import { HomeScreen } from '../screens/Home/HomeScreen';
@@ -17,7 +17,7 @@ import {
   type RootParams,
   type StackRoute,
 } from './routes';
-import { stackScreens } from './screens';
+import { fetchScreensWhenIdle, stackScreens } from './screens';
 
 const menuIcon = require('../assets/icons/menu.png');
 const backIcon = require('../assets/icons/arrow-leftWhite.png');
@@ -90,27 +90,31 @@ const entryScreens = drawerEntries.map(({ entry, routes, shared }) => ({
   component: entry === 'Home' ? HomeScreen : makeEntryStack(routes, shared),
 }));
 
-const DrawerNavigator = () => (
-  <Drawer.Navigator
-    initialRouteName="Home"
-    drawerContent={(props) => (
-      <DrawerTapGuard>
-        <SideMenu {...props} />
-      </DrawerTapGuard>
-    )}
-    screenLayout={guardedScreen}
-    screenOptions={{
-      headerShown: false,
-      drawerType: 'front',
-      drawerStyle: { backgroundColor: properties.color },
-      overlayAccessibilityLabel: 'Chiudi il menu',
-    }}
-  >
-    {entryScreens.map(({ entry, component }) => (
-      <Drawer.Screen key={entry} name={entry} component={component} />
-    ))}
-  </Drawer.Navigator>
-);
+const DrawerNavigator = () => {
+  // The side menu is up: the other screens' code can come while the attendee looks at home.
+  useEffect(fetchScreensWhenIdle, []);
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => (
+        <DrawerTapGuard>
+          <SideMenu {...props} />
+        </DrawerTapGuard>
+      )}
+      screenLayout={guardedScreen}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        drawerStyle: { backgroundColor: properties.color },
+        overlayAccessibilityLabel: 'Chiudi il menu',
+      }}
+    >
+      {entryScreens.map(({ entry, component }) => (
+        <Drawer.Screen key={entry} name={entry} component={component} />
+      ))}
+    </Drawer.Navigator>
+  );
+};
 
 const RootStack = createStackNavigator<RootParams>();
 

@@ -1,35 +1,34 @@
 import type { ComponentType } from 'react';
 
-import { CalendarScreen } from '../screens/Calendar/CalendarScreen';
-import { RelationScreen } from '../screens/Relation/RelationScreen';
-import { SessionScreen } from '../screens/Session/SessionScreen';
-import { EmptyScreen } from './EmptyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { StackRoute } from './routes';
+import { screenLoaders } from './screenLoaders';
 
-/** The screen each stacked route shows. */
-export const stackScreens: Record<StackRoute, ComponentType> = {
-  Calendar: CalendarScreen,
-  Session: SessionScreen,
-  Relation: RelationScreen,
-  Notes: EmptyScreen,
-  faculty: EmptyScreen,
-  facultySessioni: EmptyScreen,
-  tipologie: EmptyScreen,
-  calendarTipologie: EmptyScreen,
-  Aule: EmptyScreen,
-  CalendarAuleDate: EmptyScreen,
-  HappeningNow: EmptyScreen,
-  mappa: EmptyScreen,
-  Agenda: EmptyScreen,
-  ElencoNote: EmptyScreen,
-  infoApp: EmptyScreen,
-  infoAppRead: EmptyScreen,
-  contatti: EmptyScreen,
-  contattoRead: EmptyScreen,
-  news: EmptyScreen,
-  newsRead: EmptyScreen,
-  planimetrie: EmptyScreen,
-  eventi: EmptyScreen,
-  eventiRead: EmptyScreen,
-  sponsor: EmptyScreen,
+const lazyScreens = Object.fromEntries(
+  Object.entries(screenLoaders).map(([route, load]) => [route, lazyScreen(load)]),
+) as Record<StackRoute, LazyScreen>;
+
+/** The screen each stacked route shows; on web its code comes when it is first needed. */
+export const stackScreens = Object.fromEntries(
+  Object.entries(lazyScreens).map(([route, { Screen }]) => [route, Screen]),
+) as Record<StackRoute, ComponentType>;
+
+const whenIdle = (work: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 200);
+};
+
+/**
+ * Fetches the code of every screen, one at a time while the browser is idle, once the home
+ * screen is up: a screen then opens at once, and still opens if the network goes away later.
+ */
+export const fetchScreensWhenIdle = () => {
+  const waiting = Object.values(lazyScreens);
+  const next = () => {
+    const screen = waiting.shift();
+    if (!screen) return;
+    // A failed fetch is tried again when its screen opens.
+    screen.fetch().catch(() => undefined).finally(() => whenIdle(next));
+  };
+  whenIdle(next);
 };

@@ -1,0 +1,54 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+/** How long a screen whose code could not be fetched (the network gone) waits to try again. */
+export const refetchMs = 2000;
+
+export interface LazyScreen {
+  /** Draws nothing until the screen's code has come, then the screen with the props it is given. */
+  Screen: ComponentType<object>;
+  /** Fetches the code now unless it is fetched or on its way; a failed fetch is tried anew next time. */
+  fetch(): Promise<ComponentType>;
+}
+
+/** A screen whose code is fetched by `load` the first time it is drawn, or before when asked. */
+export const lazyScreen = (load: () => Promise<ComponentType>): LazyScreen => {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+
+  const fetch = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+
+  const Screen = (props: object) => {
+    // Once the code is here every later copy of the screen draws at once, with no empty frame.
+    const [Loaded, setLoaded] = useState<ComponentType | undefined>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        fetch().then(
+          (component) => {
+            if (live) setLoaded(() => component);
+          },
+          () => {
+            if (live) retry = setTimeout(attempt, refetchMs);
+          },
+        );
+      };
+      attempt();
+      return () => {
+        live = false;
+        clearTimeout(retry);
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
+  };
+
+  return { Screen, fetch };
+};

@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+
+import { EmptyScreen } from './EmptyScreen';
+import type { StackRoute } from './routes';
+
+const stillEmpty = async (): Promise<ComponentType> => EmptyScreen;
+
+/**
+ * Where the code of each stacked route's screen is. On web every `import()` here becomes a
+ * bundle of its own, fetched when its screen is needed, so that the start loads only the code of
+ * the start-up and home screens. The phones draw the same screens (see screens.native.ts).
+ */
+export const screenLoaders: Record<StackRoute, () => Promise<ComponentType>> = {
+  Calendar: async () => (await import('../screens/Calendar/CalendarScreen')).CalendarScreen,
+  Session: async () => (await import('../screens/Session/SessionScreen')).SessionScreen,
+  Relation: async () => (await import('../screens/Relation/RelationScreen')).RelationScreen,
+  Notes: stillEmpty,
+  faculty: stillEmpty,
+  facultySessioni: stillEmpty,
+  tipologie: stillEmpty,
+  calendarTipologie: stillEmpty,
+  Aule: stillEmpty,
+  CalendarAuleDate: stillEmpty,
+  HappeningNow: stillEmpty,
+  mappa: stillEmpty,
+  Agenda: stillEmpty,
+  ElencoNote: stillEmpty,
+  infoApp: stillEmpty,
+  infoAppRead: stillEmpty,
+  contatti: stillEmpty,
+  contattoRead: stillEmpty,
+  news: stillEmpty,
+  newsRead: stillEmpty,
+  planimetrie: stillEmpty,
+  eventi: stillEmpty,
+  eventiRead: stillEmpty,
+  sponsor: stillEmpty,
+};

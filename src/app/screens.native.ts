@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+
+import { CalendarScreen } from '../screens/Calendar/CalendarScreen';
+import { RelationScreen } from '../screens/Relation/RelationScreen';
+import { SessionScreen } from '../screens/Session/SessionScreen';
+import { EmptyScreen } from './EmptyScreen';
+import type { StackRoute } from './routes';
+
+/** The screen each stacked route shows. */
+export const stackScreens: Record<StackRoute, ComponentType> = {
+  Calendar: CalendarScreen,
+  Session: SessionScreen,
+  Relation: RelationScreen,
+  Notes: EmptyScreen,
+  faculty: EmptyScreen,
+  facultySessioni: EmptyScreen,
+  tipologie: EmptyScreen,
+  calendarTipologie: EmptyScreen,
+  Aule: EmptyScreen,
+  CalendarAuleDate: EmptyScreen,
+  HappeningNow: EmptyScreen,
+  mappa: EmptyScreen,
+  Agenda: EmptyScreen,
+  ElencoNote: EmptyScreen,
+  infoApp: EmptyScreen,
+  infoAppRead: EmptyScreen,
+  contatti: EmptyScreen,
+  contattoRead: EmptyScreen,
+  news: EmptyScreen,
+  newsRead: EmptyScreen,
+  planimetrie: EmptyScreen,
+  eventi: EmptyScreen,
+  eventiRead: EmptyScreen,
+  sponsor: EmptyScreen,
+};
+
+/** Phones hold every screen in the one bundle: there is nothing to fetch. */
+export const fetchScreensWhenIdle = () => undefined;
