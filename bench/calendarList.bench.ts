@@ -9,7 +9,7 @@ import { openApp, seedStoredState, startHarness } from '../e2e/harness';
 import type { AppData, Giornata, SessioneItem } from '../src/store/records';
 import type { RootState } from '../src/store/slices';
 import { largeCongress } from './largeCongress';
-import { middle, report } from './measure';
+import { againstGoal, endWithGoals, middle, report } from './measure';
 
 const rounds = 9;
 
@@ -88,9 +88,14 @@ export const run = async () => {
     }
     const [large, small20] = times.map(middle);
     report('calendar first rows (web build, Chromium)', [
-      `first day of 500 sessions: ${large.toFixed(1)} ms vs first day of 20: ${small20.toFixed(1)} ms `
-        + `(medians of ${rounds}): ratio ${(large / small20).toFixed(2)} (goal <= 1.5)`,
+      againstGoal(
+        `first day of 500 sessions: ${large.toFixed(1)} ms vs first day of 20: ${small20.toFixed(1)} ms `
+          + `(medians of ${rounds}): ratio ${(large / small20).toFixed(2)}`,
+        '<= 1.5',
+        large / small20 <= 1.5,
+      ),
     ]);
+    endWithGoals();
     return { ratio: large / small20 };
   } finally {
     await harness.close();

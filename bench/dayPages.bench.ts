@@ -3,7 +3,7 @@
 import { dayPages } from '../src/components/dayPages';
 import type { AppData, SessioneItem } from '../src/store/records';
 import { largeCongressJson } from './largeCongress';
-import { middle, report, time } from './measure';
+import { againstGoal, endWithGoals, middle, report, time } from './measure';
 
 /** Calls per measurement: one call takes a few microseconds. */
 const repeat = 400;
@@ -68,9 +68,10 @@ export const run = async () => {
   const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
   report('day pages', [
     `${giornate.length} days, ${sessioni.length} sessions`,
-    `stored order: ${us(pages)} vs one pass reading each day ${us(pass)}: ratio ${(pages / pass).toFixed(2)} (goal <= 3)`,
+    againstGoal(`stored order: ${us(pages)} vs one pass reading each day ${us(pass)}: ratio ${(pages / pass).toFixed(2)}`, '<= 3', pages / pass <= 3),
     // Not what the back office sends: how far the cost goes when no two neighbours share a day.
     `days interleaved (worst case, no goal): ${us(mixedPages)} vs ${us(mixedPass)}: ratio ${(mixedPages / mixedPass).toFixed(2)}`,
   ]);
+  endWithGoals();
   return { ratio: pages / pass, interleavedRatio: mixedPages / mixedPass, sink };
 };

@@ -1,15 +1,17 @@
 // Applying a full download of a large congress: reading the reply, checking its records'
 // shapes and the ten replacements, up to the side menu, against one JSON.parse of the same
 // reply, in the same run. The check alone is timed too, on the parsed reply, and the save
-// that follows in the background, in slices of work, on its own.
+// that follows in the background, in slices of work, on its own. The programme has the
+// published one's proportions and 41 MB; the storage is the in-memory one, which costs
+// nothing: the browser's IndexedDB is measured in Chromium (webStart).
 import { MemoryStorage } from '../src/platform/memoryStorage';
 import { createAppStore } from '../src/store/createStore';
 import { initialState } from '../src/store/slices';
 import { createPersistor } from '../src/store/persistence';
 import { synchronise } from '../src/screens/Loading/synchronisation';
 import { checkDownloadShapes } from '../src/store/recordShapes';
-import { largeCongressJson } from './largeCongress';
-import { middle, report, settle, time } from './measure';
+import { publishedCongressJson } from './largeCongress';
+import { againstGoal, endWithGoals, middle, report, settle, time } from './measure';
 
 const applyOnce = async (reply: string): Promise<{ apply: number; save: number }> => {
   const storage = new MemoryStorage();
@@ -46,7 +48,7 @@ const applyOnce = async (reply: string): Promise<{ apply: number; save: number }
 };
 
 export const run = async () => {
-  const reply = largeCongressJson();
+  const reply = publishedCongressJson(41);
   await applyOnce(reply);
   const parsed: unknown = JSON.parse(reply);
   const check = () => {
@@ -71,9 +73,10 @@ export const run = async () => {
   const saved = middle(saves);
   report('download', [
     `reply: ${(reply.length / 1e6).toFixed(1)} M characters`,
-    `apply (parse, check, ten replacements): ${apply.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms: ratio ${(apply / parse).toFixed(2)} (goal <= 1.6)`,
+    againstGoal(`apply (parse, check, ten replacements): ${apply.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms: ratio ${(apply / parse).toFixed(2)}`, '<= 1.6', apply / parse <= 1.6),
     `the save that follows, in the background: ${saved.toFixed(1)} ms: ratio ${(saved / parse).toFixed(2)} of JSON.parse`,
     `of which the shape check: ${checked.toFixed(1)} ms: ratio ${(checked / parse).toFixed(2)} of JSON.parse`,
   ]);
+  endWithGoals();
   return { ratio: apply / parse };
 };

@@ -50,6 +50,18 @@ export const publishedCongress = (megabytes: number): AppData => {
   return found;
 };
 
+const publishedJson = new Map<number, string>();
+
+/** `JSON.stringify(publishedCongress(megabytes))`, computed once: the download's reply. */
+export const publishedCongressJson = (megabytes: number): string => {
+  let found = publishedJson.get(megabytes);
+  if (found === undefined) {
+    found = JSON.stringify(publishedCongress(megabytes));
+    publishedJson.set(megabytes, found);
+  }
+  return found;
+};
+
 let data: AppData | undefined;
 let json: string | undefined;
 

@@ -1,15 +1,16 @@
-// Saving and restoring the whole state with a large congress in the store, against the
-// JSON work it cannot avoid, measured in the same run.
+// Saving and restoring the whole state with the published programme's 41 MB in the store,
+// against the JSON work it cannot avoid, measured in the same run. The storage is the
+// in-memory one: what a device's storage adds is measured in Chromium (webStart).
 import { MemoryStorage } from '../src/platform/memoryStorage';
 import * as actions from '../src/store/actions';
 import { withAgendaEntry } from '../src/store/agenda';
 import { createAppStore } from '../src/store/createStore';
 import { createPersistor } from '../src/store/persistence';
-import { largeCongress } from './largeCongress';
-import { median, middle, report, settle, time } from './measure';
+import { publishedCongress, publishedCongressJson } from './largeCongress';
+import { againstGoal, endWithGoals, median, middle, report, settle, time } from './measure';
 
 const fill = (store: ReturnType<typeof createAppStore>) => {
-  const data = largeCongress();
+  const data = publishedCongress(41);
   store.dispatch(actions.addAule(data.aule));
   store.dispatch(actions.addFigure(data.figure));
   store.dispatch(actions.addGiornate(data.giornate));
@@ -49,10 +50,15 @@ export const run = async () => {
 
   const storedTexts = [...storage.entries.values()];
   const storedBytes = storedTexts.reduce((sum, text) => sum + text.length, 0);
+  // The restore is held against the reply the programme came in, whatever the stored layout
+  // makes of it; the stored text's own parse is printed beside it.
+  const reply = publishedCongressJson(41);
   const parses: number[] = [];
+  const storedParses: number[] = [];
   const restores: number[] = [];
   for (let round = 0; round < 7; round++) {
-    parses.push(time(() => storedTexts.forEach((text) => JSON.parse(text))));
+    parses.push(time(() => JSON.parse(reply)));
+    storedParses.push(time(() => storedTexts.forEach((text) => JSON.parse(text))));
     settle();
     const started = performance.now();
     const reader = createPersistor(createAppStore(), storage);
@@ -65,8 +71,14 @@ export const run = async () => {
 
   report('persistence', [
     `state stored: ${(storedBytes / 1e6).toFixed(1)} M characters`,
-    `save after one vote: ${save.toFixed(2)} ms vs JSON.stringify of the state ${stringify.toFixed(1)} ms: ratio ${(save / stringify).toFixed(4)} (goal <= 0.02)`,
-    `restore: ${restore.toFixed(1)} ms vs JSON.parse of the stored text ${parse.toFixed(1)} ms: ratio ${(restore / parse).toFixed(2)} (goal <= 1.5)`,
+    againstGoal(
+      `save after one vote: ${save.toFixed(2)} ms vs JSON.stringify of the state ${stringify.toFixed(1)} ms: ratio ${(save / stringify).toFixed(4)}`,
+      '<= 0.02',
+      save / stringify <= 0.02,
+    ),
+    againstGoal(`restore: ${restore.toFixed(1)} ms vs JSON.parse of the reply ${parse.toFixed(1)} ms: ratio ${(restore / parse).toFixed(2)}`, '<= 1.5', restore / parse <= 1.5),
+    `JSON.parse of the stored text: ${middle(storedParses).toFixed(1)} ms`,
   ]);
+  endWithGoals();
   return { saveRatio: save / stringify, restoreRatio: restore / parse };
 };

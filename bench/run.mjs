@@ -10,10 +10,12 @@ const benches = readdirSync(here)
   .filter((file) => file.endsWith('.bench.ts'))
   .filter((file) => wanted.length === 0 || wanted.some((name) => file.startsWith(name)));
 
-let failed = false;
+// A benchmark fails when it breaks or when one of its figures misses its goal.
+const failed = [];
 for (const file of benches) {
   const script = `import(${JSON.stringify(path.join(here, file))}).then((m) => (m.run ?? m.default.run)())`;
   const result = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', '--max-old-space-size=6144', '-e', script], { stdio: 'inherit' });
-  if (result.status !== 0) failed = true;
+  if (result.status !== 0) failed.push(file);
 }
-process.exit(failed ? 1 : 0);
+if (failed.length > 0) console.log(`\nFailed or missed a goal: ${failed.join(', ')}`);
+process.exit(failed.length > 0 ? 1 : 0);

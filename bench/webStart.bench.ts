@@ -100,17 +100,21 @@ export const run = async () => {
       notRestored: list.filter((r) => !r.restored).length,
       errors: [...new Set(list.flatMap((r) => r.errors))],
     }));
+    // Ratios are taken round by round (each round's programmes ran one after the other, on the
+    // same machine load), then their median.
+    const [demoRounds, bigRounds] = results;
     const dataPart = big.firstStart - demo.firstStart;
-    const secondRatio = big.secondStart / demo.secondStart;
+    const dataRatio = middle(bigRounds.map((r, i) => (r.firstStart - demoRounds[i].firstStart) / r.parse));
+    const secondRatio = middle(bigRounds.map((r, i) => r.secondStart / demoRounds[i].secondStart));
     const lines = [
       `large programme: ${describeCongress(large)}; demo congress: ${describeCongress(programmes[0].data)}`,
-      `Chromium ${browser.version()}, 390 x 844, CPU slowed ${cpuSlowdown} x; medians of ${rounds} rounds`,
+      `Chromium ${browser.version()}, 390 x 844, CPU slowed ${cpuSlowdown} x; medians of ${rounds} rounds (ratios: of the rounds' ratios)`,
       `first start to the home screen: large ${ms(big.firstStart)}, demo ${ms(demo.firstStart)}`,
       againstGoal(
         `first start, the part that depends on the data (large - demo): ${ms(dataPart)} vs one JSON.parse of the reply `
-          + `${ms(big.parse)}: ratio ${(dataPart / big.parse).toFixed(2)}`,
+          + `${ms(big.parse)}: ratio ${dataRatio.toFixed(2)}`,
         '<= 1.5',
-        dataPart / big.parse <= 1.5,
+        dataRatio <= 1.5,
       ),
       againstGoal(
         `second start to the home screen: large ${ms(big.secondStart)} vs demo ${ms(demo.secondStart)}: ratio ${secondRatio.toFixed(2)}`,
@@ -134,7 +138,7 @@ export const run = async () => {
     for (const error of [...demo.errors, ...big.errors]) lines.push(`page error: ${error}`);
     report('web start (web build, Chromium)', lines);
     endWithGoals();
-    return { dataRatio: dataPart / big.parse, secondRatio };
+    return { dataRatio, secondRatio };
   } finally {
     for (const harness of harnesses) await harness.close();
   }
