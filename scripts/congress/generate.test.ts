@@ -154,7 +154,7 @@ describe('generateCongress with the shape of real programmes', () => {
     expect(texts(generateCongress({ ...shaped, beyondLatin1: false })).some((text) => beyondLatin1.test(text))).toBe(false);
   });
 
-  it.each([4, 8])('reaches a size of about %d MB in the same proportions', (megabytes) => {
+  it.each([3, 6])('reaches a size of about %d MB in the same proportions', (megabytes) => {
     const sized = generateCongress({ ...shaped, megabytes });
     const size = Buffer.byteLength(JSON.stringify(sized)) / 1e6;
     expect(Math.abs(size - megabytes)).toBeLessThanOrEqual(megabytes * 0.05);
