@@ -74,6 +74,9 @@ describe('calendar by date on the demo congress', () => {
     const shown = await shownRows(page);
     expect(shown.length).toBeGreaterThanOrEqual(Math.min(5, expected.length));
     expect(shown).toEqual(expected.slice(0, shown.length));
+    // The other days are drawn only once shown: none of their rows is in the document yet.
+    const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="sessione_"]').length);
+    expect(drawn).toBe(shown.length);
   });
 
   it('draws the row as a band with the room over times, title and arrow', async () => {
@@ -102,6 +105,7 @@ describe('calendar by date on the demo congress', () => {
     const ids = idsOf(demo, third);
     await page.waitForFunction((first) => !!document.querySelector(`[data-testid="sessione_${first}"]`), ids[0]);
     expect((await shownRows(page)).slice(0, 3)).toEqual(ids.slice(0, 3));
+    await waitRowInPlace(page, ids[0]);
     await page.screenshot({ path: artifact('calendar-third-day.png') });
 
     await page.getByTestId(`sessione_${ids[1]}`).click();

@@ -34,7 +34,7 @@ const renderTabs = async (days: Giornata[], items: SessioneItem[] = sessioni) =>
   return goToSession;
 };
 
-// The pages beside the first are drawn right after it.
+// Lets any page the tab view puts off until after the first drawing be drawn.
 const pagesDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** The titles of the rows a user can reach now: those of the page shown. */
@@ -42,6 +42,10 @@ const shownTitles = () =>
   screen.queryAllByRole('button').filter((row) => row.props.testID?.startsWith('sessione_')).map((row) => row.props.accessibilityLabel);
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+
+/** The ids of every row drawn, on the page shown or not. */
+const builtRows = () =>
+  screen.queryAllByTestId(/^sessione_/, { includeHiddenElements: true }).map((row) => Number(row.props.testID.slice('sessione_'.length)));
 
 describe('DayTabs', () => {
   it('has a tab per day in the order handed in and opens on the first day with its rows in order', async () => {
@@ -80,6 +84,21 @@ describe('DayTabs', () => {
     await view.rerender(<DayTabs sessioni={[]} giornate={giornate.slice(1)} goToSession={goToSession} />);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
     expect(shownTitles()).toEqual(['Ipertensione resistente', 'Apertura dei lavori']);
+  });
+
+  // A day of hundreds of sessions costs the opening of the screen only when it is shown.
+  it.each([
+    { chosen: [], built: [11, 10] },
+    { chosen: ['2019-10-18'], built: [11, 10, 12] },
+    { chosen: ['2019-10-19'], built: [11, 10] },
+    { chosen: ['2019-10-18', '2019-10-17'], built: [11, 10, 12] },
+  ])('draws the rows of the days shown so far, $chosen chosen after the first', async ({ chosen, built }) => {
+    await renderTabs(giornate);
+    for (const day of chosen) {
+      await fireEvent.press(tab(day));
+      await pagesDrawn();
+    }
+    expect(builtRows()).toEqual(built);
   });
 
   it('hands the whole item of the tapped row to goToSession', async () => {

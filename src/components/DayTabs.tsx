@@ -15,7 +15,11 @@ export interface DayTabsProps {
 
 const clickAfterSwipeMs = 250;
 
-/** One tab per day handed in, each a list of that day's sessions; the first day is shown first. */
+/**
+ * One tab per day handed in, each a list of that day's sessions; the first day is shown first.
+ * A day's list is built when its tab is first chosen, or as soon as a swipe starts towards it:
+ * a programme of a few hundred sessions a day would otherwise draw every day at once.
+ */
 export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
   // Built once from the inputs of the first drawing: the programme does not change while a
   // screen that lists it is open.
@@ -49,6 +53,7 @@ export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
       onSwipeEnd={onSwipeEnd}
       renderScene={renderScene}
       renderTabBar={renderTabBar}
+      lazy
       initialLayout={{ width }}
       style={styles.view}
       pagerStyle={styles.pages}

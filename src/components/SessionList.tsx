@@ -13,7 +13,8 @@ const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
 
 /**
  * The sessions in the order handed in, one row each. Rows wrap their titles, so their height
- * is not known in advance: the list draws a screenful first and the rest as it scrolls.
+ * is not known in advance: the list draws a screenful first and the rest as it scrolls, a few
+ * rows at a time and no more than two screens ahead, so that no step holds up a slow phone.
  */
 export const SessionList = ({ sessioni, goToSession }: SessionListProps) => {
   const renderItem = useCallback<ListRenderItem<SessioneItem>>(
@@ -27,8 +28,8 @@ export const SessionList = ({ sessioni, goToSession }: SessionListProps) => {
       renderItem={renderItem}
       style={styles.list}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
+      maxToRenderPerBatch={4}
+      windowSize={5}
     />
   );
 };

@@ -36,7 +36,7 @@ const open = async () => {
     state: { sessioni: { sessioni }, giornate: { giornate } },
     routes: { Session: SessionProbe },
   });
-  // The pages beside the first are drawn right after it.
+  // Lets any page the tab view puts off until after the first drawing be drawn.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 };
 
