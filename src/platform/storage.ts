@@ -1,4 +1,4 @@
-import { createStore, delMany, getMany, setMany } from 'idb-keyval';
+import { createStore, delMany, getMany } from 'idb-keyval';
 
 /**
  * The device's key-value storage for the persisted state. `setMany` writes all its entries
@@ -24,7 +24,26 @@ export const openDeviceStorage = (): KeyValueStorage => {
   return {
     getMany: async (keys) =>
       (await getMany<string | undefined>(keys, database)).map((value) => value ?? null),
-    setMany: (entries) => setMany(entries, database),
+    // One transaction, so the save is all or nothing; but each value is handed over in a task
+    // of its own (the next put waits for the last one's success), so that copying a large
+    // save never holds the interface for long.
+    setMany: (entries) =>
+      database(
+        'readwrite',
+        (store) =>
+          new Promise<void>((resolve, reject) => {
+            const transaction = store.transaction;
+            transaction.oncomplete = () => resolve();
+            transaction.onabort = transaction.onerror = () => reject(transaction.error);
+            let index = 0;
+            const next = () => {
+              if (index >= entries.length) return;
+              const [key, value] = entries[index++];
+              store.put(value, key).onsuccess = next;
+            };
+            next();
+          }),
+      ),
     removeMany: (keys) => delMany(keys, database),
     exclusive: locks ? (work) => locks.request('korvo2019-state', work) : undefined,
   };

@@ -42,14 +42,14 @@ export const isYes = (value: unknown): boolean => !(value === false || value ===
  * The body as JSON, read within what is left of the time limit: a back office that sends its
  * headers and then stalls must not hold the app up for ever.
  */
-const jsonBefore = async (outcome: FetchOutcome, deadline: number): Promise<{ value: unknown; text: string }> => {
+const jsonBefore = async (outcome: FetchOutcome, deadline: number): Promise<unknown> => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error('time limit reached')), Math.max(0, deadline - Date.now()));
   });
   try {
-    const text = await Promise.race([outcome.text(), late]);
-    return { value: JSON.parse(text) as unknown, text };
+    // Read as JSON by the HTTP layer: no text of the whole reply is kept beside the records.
+    return await Promise.race([outcome.json() as Promise<unknown>, late]);
   } finally {
     clearTimeout(timer);
   }
@@ -93,13 +93,11 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
   const url = (path: string) => `${config.baseUrl}/orbidesk/${path}`;
   // The session is the back office's cookie: it has to travel also when the back office is
   // on another origin than the web app.
-  const exchange = async (path: string, init: RequestInit, timeLimit: number) => {
+  const send = async (path: string, init: RequestInit, timeLimit: number): Promise<unknown> => {
     const deadline = Date.now() + timeLimit;
     const outcome = await fetchWithTimeout(url(path), { credentials: 'include', ...init }, timeLimit);
     return jsonBefore(outcome, deadline);
   };
-  const send = async (path: string, init: RequestInit, timeLimit: number): Promise<unknown> =>
-    (await exchange(path, init, timeLimit)).value;
   const post = (path: string, body: object, timeLimit: number) =>
     send(path, { method: 'POST', headers: jsonHeaders, body: JSON.stringify(body) }, timeLimit);
 

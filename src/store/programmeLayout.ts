@@ -13,8 +13,11 @@ export const programmeLists = ['aule', 'figure', 'giornate', 'tipologie', 'sessi
 export type ProgrammeList = (typeof programmeLists)[number];
 export type ProgrammeLists = { [K in ProgrammeList]: RootState[K] extends Record<K, infer T> ? T : never };
 
-/** The most text one stored entry holds (IndexedDB and SQLite both refuse values far larger). */
-export const chunkLimit = 8_000_000;
+/**
+ * The most text one stored entry holds: far below what IndexedDB or SQLite refuse, and small
+ * enough for the browser to copy one in a few milliseconds.
+ */
+export const chunkLimit = 1_000_000;
 
 /** Gives the interface thread back for a moment. */
 export type Pause = () => Promise<void>;
