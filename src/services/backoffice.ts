@@ -1,3 +1,4 @@
+import { responseText } from '../platform/responseText';
 import { checkDownloadShapes, describeProblem } from '../store/recordShapes';
 import type { AppData, AppUpdateState } from '../store/records';
 
@@ -7,13 +8,14 @@ export interface TimeoutRecord {
   status: 408;
   json(): Promise<never>;
   text(): Promise<never>;
+  arrayBuffer(): Promise<never>;
 }
 
 export type FetchOutcome = Response | TimeoutRecord;
 
 const timedOut = (): TimeoutRecord => {
   const fail = () => Promise.reject(new Error('time limit reached'));
-  return { ok: false, status: 408, json: fail, text: fail };
+  return { ok: false, status: 408, json: fail, text: fail, arrayBuffer: fail };
 };
 
 /**
@@ -48,8 +50,7 @@ const jsonBefore = async (outcome: FetchOutcome, deadline: number): Promise<unkn
     timer = setTimeout(() => reject(new Error('time limit reached')), Math.max(0, deadline - Date.now()));
   });
   try {
-    // Read as JSON by the HTTP layer: no text of the whole reply is kept beside the records.
-    return await Promise.race([outcome.json() as Promise<unknown>, late]);
+    return JSON.parse(await Promise.race([responseText(outcome), late])) as unknown;
   } finally {
     clearTimeout(timer);
   }
