@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Giornata, SessioneItem } from '../store/records';
@@ -14,6 +14,20 @@ export interface DayTabsProps {
 }
 
 const clickAfterSwipeMs = 250;
+
+/**
+ * False at the first drawing, true in a later one that React does in the background, a few
+ * milliseconds at a time: what waits for it does not lengthen the tap that opened the screen.
+ */
+const useDrawnLater = () => {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn;
+};
+
+/** A day's list, drawn after its empty page. */
+const DayList = ({ sessions, goToSession }: { sessions: SessioneItem[]; goToSession: (item: SessioneItem) => void }) =>
+  useDrawnLater() ? <SessionList sessioni={sessions} goToSession={goToSession} /> : null;
 
 /**
  * One tab per day handed in, each a list of that day's sessions; the first day is shown first.
@@ -42,9 +56,12 @@ export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
     [goToSession],
   );
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: DayPage }) => <SessionList sessioni={route.sessions} goToSession={openSession} />,
+    ({ route }: SceneRendererProps & { route: DayPage }) => <DayList sessions={route.sessions} goToSession={openSession} />,
     [openSession],
   );
+  // The tab bar and the pages come after the screen's frame, the first day's list after them.
+  const drawn = useDrawnLater();
+  if (!drawn) return <View style={[styles.view, styles.pages]} />;
   return (
     <TabView
       navigationState={{ index, routes: pages }}

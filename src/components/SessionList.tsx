@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { SessioneItem } from '../store/records';
@@ -15,8 +15,9 @@ const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
  * The sessions in the order handed in, one row each. Rows wrap their titles, so their height
  * is not known in advance: the list draws a screenful first and the rest as it scrolls, a few
  * rows at a time and no more than two screens ahead, so that no step holds up a slow phone.
+ * Memoised, because a tab view draws every page it has built again at each change of tab.
  */
-export const SessionList = ({ sessioni, goToSession }: SessionListProps) => {
+export const SessionList = memo(({ sessioni, goToSession }: SessionListProps) => {
   const renderItem = useCallback<ListRenderItem<SessioneItem>>(
     ({ item }) => <SessionRow sessione={item} goToSession={goToSession} />,
     [goToSession],
@@ -32,7 +33,8 @@ export const SessionList = ({ sessioni, goToSession }: SessionListProps) => {
       windowSize={5}
     />
   );
-};
+});
+SessionList.displayName = 'SessionList';
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
