@@ -19,15 +19,24 @@ const clickAfterSwipeMs = 250;
  * False at the first drawing, true in a later one that React does in the background, a few
  * milliseconds at a time: what waits for it does not lengthen the tap that opened the screen.
  */
-const useDrawnLater = () => {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
+const useDrawnLater = (now = false) => {
+  const [drawn, setDrawn] = useState(now);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
   return drawn;
 };
 
-/** A day's list, drawn after its empty page. */
-const DayList = ({ sessions, goToSession }: { sessions: SessioneItem[]; goToSession: (item: SessioneItem) => void }) =>
-  useDrawnLater() ? <SessionList sessioni={sessions} goToSession={goToSession} /> : null;
+interface DayListProps {
+  sessions: SessioneItem[];
+  goToSession: (item: SessioneItem) => void;
+  /** Drawn with the tab view itself: the first day shown. */
+  first: boolean;
+}
+
+/** A day's list; a day chosen later draws it after its empty page, so that the tap that chose it stays short. */
+const DayList = ({ sessions, goToSession, first }: DayListProps) =>
+  useDrawnLater(first) ? <SessionList sessioni={sessions} goToSession={goToSession} /> : null;
 
 /**
  * One tab per day handed in, each a list of that day's sessions; the first day is shown first.
@@ -56,10 +65,10 @@ export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
     [goToSession],
   );
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: DayPage }) => <DayList sessions={route.sessions} goToSession={openSession} />,
-    [openSession],
+    ({ route }: SceneRendererProps & { route: DayPage }) => <DayList sessions={route.sessions} goToSession={openSession} first={route === pages[0]} />,
+    [openSession, pages],
   );
-  // The tab bar and the pages come after the screen's frame, the first day's list after them.
+  // The tab bar and the first day's list come after the screen's frame.
   const drawn = useDrawnLater();
   if (!drawn) return <View style={[styles.view, styles.pages]} />;
   return (
