@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Tappable } from '../components/Tappable';
 import { backoffice } from '../services/client';
-import { renderWithStore } from '../test/render';
+import { renderWithStore, routeNames } from '../test/render';
 import { RootNavigator } from './navigation';
 import { DrawerTapGuard, ScreenTapGuard, type ScreenEvents } from './ScreenTapGuard';
 
@@ -134,17 +134,6 @@ describe('ScreenTapGuard', () => {
     expect(onPress).toHaveBeenCalledTimes(times);
   });
 });
-
-const routeNames = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => {
-  const names: string[] = [];
-  let state = ref.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    names.push(route.name);
-    state = route.state as typeof state;
-  }
-  return names;
-};
 
 describe('the navigation tree', () => {
   it('lets no second tap of a double tap act on the screen the first one opened', async () => {

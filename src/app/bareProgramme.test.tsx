@@ -3,23 +3,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { backoffice } from '../services/client';
 import { bareCongress } from '../test/bareCongress';
-import { renderWithStore } from '../test/render';
+import { renderWithStore, routeNames } from '../test/render';
 import { RootNavigator } from './navigation';
 
 // Every record the download check lets through must draw: a back office may leave out (or
 // send as null) any field that is not required, and each screen then shows less, never
 // "undefined", and never fails.
-
-const routeNames = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => {
-  const names: string[] = [];
-  let state = ref.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    names.push(route.name);
-    state = route.state as typeof state;
-  }
-  return names;
-};
 
 /** Nothing on screen spells out a missing value. */
 const expectNoMissingValueShown = () => {

@@ -1,20 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithStore } from '../test/render';
+import { renderWithStore, routeNames } from '../test/render';
 import { RootNavigator } from './navigation';
 import { drawerEntries, type DrawerEntry } from './routes';
-
-const currentRoutes = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => {
-  const names: string[] = [];
-  let state = ref.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    names.push(route.name);
-    state = route.state as typeof state;
-  }
-  return names;
-};
 
 const renderTree = async () => {
   const ref = createNavigationContainerRef<ParamListBase>();
@@ -24,11 +13,11 @@ const renderTree = async () => {
     </NavigationContainer>,
   );
   // The start-up screen downloads from the fake back office, then hands over to Home.
-  await waitFor(() => expect(currentRoutes(ref)).toEqual(['drawerNavigator', 'Home']));
+  await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']));
   return { ref, ...view };
 };
 
-const go = async (ref: Parameters<typeof currentRoutes>[0], entry: DrawerEntry, screenName?: string, params?: object) => {
+const go = async (ref: Parameters<typeof routeNames>[0], entry: DrawerEntry, screenName?: string, params?: object) => {
   await act(async () => {
     ref.navigate('drawerNavigator', { screen: entry, params: screenName ? { screen: screenName, params } : undefined });
   });
@@ -37,7 +26,7 @@ const go = async (ref: Parameters<typeof currentRoutes>[0], entry: DrawerEntry, 
 describe('navigation tree', () => {
   it('leaves the start-up screen for the side menu on Home, with no way back', async () => {
     const { ref } = await renderTree();
-    expect(currentRoutes(ref)).toEqual(['drawerNavigator', 'Home']);
+    expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']);
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['drawerNavigator']);
     expect(ref.canGoBack()).toBe(false);
   });
@@ -66,7 +55,7 @@ describe('navigation tree', () => {
   ] as [DrawerEntry, string, string][])('%s opens on %s titled %s with the menu button', async (entry, first, title) => {
     const { ref } = await renderTree();
     await go(ref, entry);
-    expect(currentRoutes(ref)).toEqual(['drawerNavigator', entry, first]);
+    expect(routeNames(ref)).toEqual(['drawerNavigator', entry, first]);
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
     expect(screen.getByLabelText('Apri il menu')).toBeOnTheScreen();
   });
@@ -82,7 +71,7 @@ describe('navigation tree', () => {
     const stack = ref.getRootState()!.routes[0].state!.routes.find((route) => route.name === 'HappeningNow')!.state!;
     expect(stack.routes.map((route) => route.name)).toEqual(['HappeningNow', 'Session', 'Relation', 'Notes']);
     for (let step = 0; step < 3; step++) await act(async () => ref.goBack());
-    expect(currentRoutes(ref)).toEqual(['drawerNavigator', 'HappeningNow', 'HappeningNow']);
+    expect(routeNames(ref)).toEqual(['drawerNavigator', 'HappeningNow', 'HappeningNow']);
   });
 
   it.each([

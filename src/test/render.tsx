@@ -1,4 +1,4 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer, type createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -58,4 +58,16 @@ export const renderScreen = async (screen: ComponentType, { name, params, state,
     </NavigationContainer>,
     state,
   );
+};
+
+/** The names of the routes shown now, from the root navigator down. */
+export const routeNames = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => {
+  const names: string[] = [];
+  let state = ref.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    names.push(route.name);
+    state = route.state as typeof state;
+  }
+  return names;
 };
