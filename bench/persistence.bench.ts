@@ -4,6 +4,7 @@
 import { MemoryStorage } from '../src/platform/memoryStorage';
 import * as actions from '../src/store/actions';
 import { withAgendaEntry } from '../src/store/agenda';
+import { downloadActions } from '../src/screens/Loading/synchronisation';
 import { createAppStore } from '../src/store/createStore';
 import { createPersistor } from '../src/store/persistence';
 import { publishedCongress, publishedCongressJson } from './largeCongress';
@@ -11,16 +12,7 @@ import { againstGoal, endWithGoals, median, middle, report, settle, time } from 
 
 const fill = (store: ReturnType<typeof createAppStore>) => {
   const data = publishedCongress(41);
-  store.dispatch(actions.addAule(data.aule));
-  store.dispatch(actions.addFigure(data.figure));
-  store.dispatch(actions.addGiornate(data.giornate));
-  store.dispatch(actions.addSessioni(data.sessioni));
-  store.dispatch(actions.addFaculty(data.personeSessioni));
-  store.dispatch(actions.addTipologie(data.tipologie));
-  store.dispatch(actions.addInfoApp(data.infoCongresso));
-  store.dispatch(actions.addContatti(data.contatti));
-  store.dispatch(actions.addNews(data.news));
-  store.dispatch(actions.addEventi(data.eventi));
+  for (const action of downloadActions(data)) store.dispatch(action);
   store.dispatch(actions.addSessioniAgenda(data.sessioni.slice(0, 40).reduce(withAgendaEntry, [])));
 };
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { loadDemoCongress } from '../backoffice/src/demo';
 import * as actions from '../src/store/actions';
+import { downloadActions } from '../src/screens/Loading/synchronisation';
 import { createAppStore } from '../src/store/createStore';
 import { createPersistor } from '../src/store/persistence';
 import type { AppData } from '../src/store/records';
@@ -16,16 +17,7 @@ import { againstGoal, endWithGoals, middle, report, settle, time } from './measu
 import { openSqliteStorage } from './sqliteStorage';
 
 const download = (store: ReturnType<typeof createAppStore>, data: AppData) => {
-  store.dispatch(actions.addAule(data.aule));
-  store.dispatch(actions.addFigure(data.figure));
-  store.dispatch(actions.addGiornate(data.giornate));
-  store.dispatch(actions.addSessioni(data.sessioni));
-  store.dispatch(actions.addFaculty(data.personeSessioni));
-  store.dispatch(actions.addTipologie(data.tipologie));
-  store.dispatch(actions.addInfoApp(data.infoCongresso));
-  store.dispatch(actions.addContatti(data.contatti));
-  store.dispatch(actions.addNews(data.news));
-  store.dispatch(actions.addEventi(data.eventi));
+  for (const action of downloadActions(data)) store.dispatch(action);
   store.dispatch(actions.addAppUpdate({ chiaveCongresso: 1, dateUpdate: new Date().toISOString(), id: 1 }));
 };
 

@@ -3,7 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { DialogButton } from '../../platform/dialog';
 import { readAppData } from '../../services/backoffice';
 import * as actions from '../../store/actions';
-import type { AppUpdateState } from '../../store/records';
+import type { AppData, AppUpdateState } from '../../store/records';
 import type { RootState } from '../../store/slices';
 
 /** The six lists without which the app has nothing to show. */
@@ -23,6 +23,20 @@ export const texts = {
   errorMessage: 'Sei offline e non sono presenti dati da visulizzare, riprovare l\'aggiornamento?',
   ok: 'OK',
 };
+
+/** The ten replacements a download makes, in their order. */
+export const downloadActions = (data: AppData): UnknownAction[] => [
+  actions.addAule(data.aule),
+  actions.addFigure(data.figure),
+  actions.addGiornate(data.giornate),
+  actions.addSessioni(data.sessioni),
+  actions.addFaculty(data.personeSessioni),
+  actions.addTipologie(data.tipologie),
+  actions.addInfoApp(data.infoCongresso),
+  actions.addContatti(data.contatti),
+  actions.addNews(data.news),
+  actions.addEventi(data.eventi),
+];
 
 export interface SynchronisationDeps {
   loginUser(): Promise<boolean>;
@@ -76,16 +90,7 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
       offline();
       return;
     }
-    deps.dispatch(actions.addAule(data.aule));
-    deps.dispatch(actions.addFigure(data.figure));
-    deps.dispatch(actions.addGiornate(data.giornate));
-    deps.dispatch(actions.addSessioni(data.sessioni));
-    deps.dispatch(actions.addFaculty(data.personeSessioni));
-    deps.dispatch(actions.addTipologie(data.tipologie));
-    deps.dispatch(actions.addInfoApp(data.infoCongresso));
-    deps.dispatch(actions.addContatti(data.contatti));
-    deps.dispatch(actions.addNews(data.news));
-    deps.dispatch(actions.addEventi(data.eventi));
+    for (const action of downloadActions(data)) deps.dispatch(action);
     deps.setLoading(false);
     deps.dispatch(actions.addAppUpdate({ chiaveCongresso: deps.congressId, dateUpdate: deps.now().toISOString(), id: 1 }));
     deps.goToDrawer();
