@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { AppData } from '../src/store/records';
-import { artifact, demoCongress, newAppPage, openApp, startHarness, waitTapWindow, type Harness } from './harness';
+import { artifact, demoCongress, newAppPage, openApp, startHarness, type Harness, waitTitle } from './harness';
 
 // A session whose id cannot be a position of the agenda, from a back office other than ours
 // (the reference one refuses such ids at import): its agenda button is disabled and says why.
@@ -18,8 +18,6 @@ const withSessionId = (id: number): AppData => {
   return data;
 };
 
-const waitTitle = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).waitFor().then(() => waitTapWindow(page));
 
 /** The accessible description Chromium computes for the agenda button. */
 const agendaDescription = async (context: BrowserContext, page: Page) => {

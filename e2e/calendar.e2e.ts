@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { AppData, Giornata } from '../src/store/records';
-import { newAppPage, openApp, phoneViewport, startHarness, type Harness, artifact, demoCongress, waitTapWindow } from './harness';
+import { newAppPage, openApp, phoneViewport, startHarness, type Harness, artifact, demoCongress, waitTitle } from './harness';
 
 // The calendar by date in the web build, on the demo congress and on a congress of many days:
 // a tab per stored day, the first day's rows, a session opened and the way back to the same tab.
@@ -15,8 +15,6 @@ const idsOf = (data: AppData, day: Giornata) =>
   data.sessioni.filter((item) => item.sessione.giornata === day.giornata).map((item) => item.sessione.id);
 
 const tab = (page: Page, day: Giornata) => page.getByRole('tab', { name: day.giornata, exact: true });
-const waitTitle = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).waitFor().then(() => waitTapWindow(page));
 
 /** The session ids of the rows drawn on the page shown now, top to bottom. */
 const shownRows = (page: Page) =>

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifact, dialog, newAppPage, openApp, phoneViewport, startHarness, type Harness } from './harness';
+import { artifact, dialog, newAppPage, openApp, phoneViewport, startHarness, type Harness, star } from './harness';
 
 // A double tap opens what the first tap hit and nothing more: the second tap, landing on the
 // screen the first one brought up, is not taken by it. Time is the page's clock, paused, so
@@ -8,8 +8,6 @@ import { artifact, dialog, newAppPage, openApp, phoneViewport, startHarness, typ
 
 const waitTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).waitFor();
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-const star = (page: Page, count: number) =>
-  page.getByTestId('session').getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle`, exact: true });
 const starsDisabled = (page: Page) =>
   page
     .getByTestId('session')

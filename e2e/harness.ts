@@ -193,6 +193,14 @@ export const openApp = async (page: Page, url: string) => {
   await waitTapWindow(page);
 };
 
+/** Waits for the screen with this header title, and until it takes taps. */
+export const waitTitle = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).waitFor().then(() => waitTapWindow(page));
+
+/** The session screen's star for a vote of `count`. */
+export const star = (page: Page, count: number) =>
+  page.getByTestId('session').getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle`, exact: true });
+
 /** The dialog shown now, by its title. */
 export const dialog = (page: Page) => page.getByTestId('dialog');
 

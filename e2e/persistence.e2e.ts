@@ -1,16 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  demoCongress,
-  dialog,
-  newAppPage,
-  openApp,
-  pressDialogButton,
-  readStoredState,
-  seedStoredState,
-  startHarness,
-  type Harness,
-} from './harness';
+import { demoCongress, dialog, newAppPage, openApp, pressDialogButton, readStoredState, seedStoredState, startHarness, type Harness, star } from './harness';
 
 // What the attendee saves, with the browser's storage failing under the app: a vote or an
 // agenda toggle followed at once by a reload, writes refused for a while or for good, a read
@@ -43,8 +33,6 @@ const storageFaults = `(() => {
 })()`;
 
 const waitTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).waitFor();
-const star = (page: Page, count: number) =>
-  page.getByTestId('session').getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle`, exact: true });
 const prompt = (page: Page) => page.getByTestId('session-vote-prompt');
 
 /** Lets the screen just shown take taps: it ignores those that come within a double tap of it. */

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifact, newAppPage, openApp, startHarness, waitTapWindow, type Harness } from './harness';
+import { artifact, newAppPage, openApp, startHarness, waitTapWindow, type Harness, waitTitle } from './harness';
 
 // The web build starts with the code of the start-up and home screens only; the other screens'
 // code comes in bundles of their own, fetched while the app is idle after the home screen is up,
@@ -21,8 +21,6 @@ const watchScripts = (page: Page) => {
 const waitBundles = (page: Page, names: string[]) =>
   Promise.all(names.map((name) => page.waitForResponse((response) => bundleOf(name).test(response.url()) && response.ok())));
 
-const waitTitle = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).waitFor().then(() => waitTapWindow(page));
 
 /** Calendar, its first session, that session's first talk: each screen's own content on screen. */
 const openCalendarSessionTalk = async (page: Page) => {

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { SessioneItem } from '../src/store/records';
-import { dialog, newAppPage, openApp, phoneViewport, pressDialogButton, readStoredState, startHarness, type Harness, artifact, demoCongress, waitTapWindow } from './harness';
+import { dialog, newAppPage, openApp, phoneViewport, pressDialogButton, readStoredState, startHarness, type Harness, artifact, demoCongress, waitTitle, star } from './harness';
 
 // The session and talk detail in the web build against the reference back office: reached from
 // the calendar, a vote accepted and kept across a reload, a vote refused, a talk with its
@@ -16,10 +16,6 @@ const withTrack = sessionOf(1);
 // A talk of the first day with persons of two roles.
 const twoRoles = sessionOf(15);
 
-const waitTitle = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).waitFor().then(() => waitTapWindow(page));
-const star = (page: Page, count: number) =>
-  page.getByTestId('session').getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle`, exact: true });
 const starsDisabled = (page: Page) =>
   page
     .getByTestId('session')
