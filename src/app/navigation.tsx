@@ -18,9 +18,7 @@ import {
   type StackRoute,
 } from './routes';
 import { fetchScreensWhenIdle, stackScreens } from './screens';
-
-const menuIcon = require('../assets/icons/menu.png');
-const backIcon = require('../assets/icons/arrow-leftWhite.png');
+import { icons } from '../components/icons';
 
 const headerBase: StackNavigationOptions = {
   // On web the stack would let a tall screen grow past the window for the page to scroll, but
@@ -62,13 +60,13 @@ const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): Compone
           <ScreenTapGuard navigation={navigation}>
             {route.name === names[0] ? (
               <HeaderButton
-                icon={menuIcon}
+                icon={icons.menu}
                 label="Apri il menu"
                 testID="header-menu"
                 onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
               />
             ) : (
-              <HeaderButton icon={backIcon} label="Indietro" testID="header-back" onPress={() => navigation.goBack()} />
+              <HeaderButton icon={icons.arrowLeftWhite} label="Indietro" testID="header-back" onPress={() => navigation.goBack()} />
             )}
           </ScreenTapGuard>
         ),

@@ -6,9 +6,7 @@ import { useWindowFractions } from './layout';
 import { properties } from './properties';
 import { Tappable } from './Tappable';
 import { timeConvert } from './timeConvert';
-
-const clockIcon = require('../assets/icons/clock.png');
-const arrowIcon = require('../assets/icons/arrow-rightRed.png');
+import { icons } from './icons';
 
 export interface SessionRowProps {
   /** The whole item, handed back unchanged on a tap. */
@@ -35,14 +33,14 @@ export const SessionRow = memo(({ sessione: item, goToSession }: SessionRowProps
       <View style={[styles.line, { paddingVertical: h(0.012) }]}>
         <View style={[styles.times, { width: w(0.2) }]}>
           <Text style={timeText}>{timeConvert(oraInizio)}</Text>
-          <Image source={clockIcon} style={[styles.icon, { marginVertical: h(0.004) }]} resizeMode="contain" />
+          <Image source={icons.clock} style={[styles.icon, { marginVertical: h(0.004) }]} resizeMode="contain" />
           <Text style={timeText}>{timeConvert(oraFine)}</Text>
         </View>
         <View style={{ width: w(0.5) }}>
           <Text style={[styles.title, { fontSize: h(0.019) }]}>{titolo}</Text>
         </View>
         <View style={[styles.arrow, { width: w(0.2) }]}>
-          <Image source={arrowIcon} style={styles.icon} resizeMode="contain" />
+          <Image source={icons.arrowRightRed} style={styles.icon} resizeMode="contain" />
         </View>
       </View>
     </Tappable>

@@ -5,8 +5,7 @@ import type { Relazione } from '../store/records';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
 import { Tappable } from './Tappable';
-
-const arrowIcon = require('../assets/icons/arrow-rightRed.png');
+import { icons } from './icons';
 
 export interface TalkRowProps {
   relazione: Relazione;
@@ -45,7 +44,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
           <Text style={[styles.title, { fontSize: h(0.019) }]}>{titolo}</Text>
         </View>
         <View style={[styles.arrow, { width: w(0.2) }]}>
-          <Image source={arrowIcon} style={styles.icon} resizeMode="contain" />
+          <Image source={icons.arrowRightRed} style={styles.icon} resizeMode="contain" />
         </View>
       </View>
       {associazionePersonaRelazioneList.map((entry) => (

@@ -6,6 +6,7 @@ import type { DrawerEntry } from '../../app/routes';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { Tappable } from '../../components/Tappable';
+import { icons, images } from '../../components/icons';
 
 export type LabelKey = Extract<keyof typeof properties, `label${string}`>;
 
@@ -17,15 +18,15 @@ export interface HomeTile {
 
 /** The launcher's tiles in reading order, three to a row. */
 export const homeTiles: readonly HomeTile[] = [
-  { label: 'labelNow', icon: require('../../assets/icons/happeningNow.png'), route: 'HappeningNow' },
-  { label: 'labelCal', icon: require('../../assets/icons/calendarRed.png'), route: 'Calendar' },
-  { label: 'labelRooms', icon: require('../../assets/icons/roomsRed.png'), route: 'Aule' },
-  { label: 'labelNews', icon: require('../../assets/icons/news.png'), route: 'News' },
-  { label: 'labelFaculty', icon: require('../../assets/icons/facultyRed.png'), route: 'Faculty' },
-  { label: 'labelEventi', icon: require('../../assets/icons/eventi.png'), route: 'Eventi' },
-  { label: 'labelMappa', icon: require('../../assets/icons/locationRed.png'), route: 'Mappa' },
-  { label: 'labelPlanimeterie', icon: require('../../assets/icons/planimetrieRed.png'), route: 'Planimetrie' },
-  { label: 'labelInfo', icon: require('../../assets/icons/infoRed.png'), route: 'Info' },
+  { label: 'labelNow', icon: icons.happeningNow, route: 'HappeningNow' },
+  { label: 'labelCal', icon: icons.calendarRed, route: 'Calendar' },
+  { label: 'labelRooms', icon: icons.roomsRed, route: 'Aule' },
+  { label: 'labelNews', icon: icons.news, route: 'News' },
+  { label: 'labelFaculty', icon: icons.facultyRed, route: 'Faculty' },
+  { label: 'labelEventi', icon: icons.eventi, route: 'Eventi' },
+  { label: 'labelMappa', icon: icons.locationRed, route: 'Mappa' },
+  { label: 'labelPlanimeterie', icon: icons.planimetrieRed, route: 'Planimetrie' },
+  { label: 'labelInfo', icon: icons.infoRed, route: 'Info' },
 ];
 
 const tilesPerRow = 3;
@@ -33,10 +34,6 @@ const tileRows: readonly (readonly HomeTile[])[] = Array.from(
   { length: Math.ceil(homeTiles.length / tilesPerRow) },
   (_, row) => homeTiles.slice(row * tilesPerRow, (row + 1) * tilesPerRow),
 );
-
-const topPicture = require('../../assets/images/sfondo.jpg');
-const footerPicture = require('../../assets/images/footerImg.png');
-const menuIcon = require('../../assets/icons/menu.png');
 
 export interface HomeBodyProps {
   openDrawer: () => void;
@@ -54,7 +51,7 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
     <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="light" />
       <View style={styles.page} testID="home">
-        <Image source={topPicture} resizeMode="cover" style={[styles.fullWidth, { height: h(0.3) }]} testID="home-top" />
+        <Image source={images.sfondo} resizeMode="cover" style={[styles.fullWidth, { height: h(0.3) }]} testID="home-top" />
         <Tappable
           accessibilityRole="button"
           accessibilityLabel="Apri il menu"
@@ -66,7 +63,7 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
           testID="home-menu"
         >
           <View style={[styles.pill, { width: w(0.13), height: h(0.05) }]} testID="home-menu-pill">
-            <Image source={menuIcon} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
+            <Image source={icons.menu} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
           </View>
         </Tappable>
         {tileRows.map((row, index) => (
@@ -94,7 +91,7 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
           </View>
         ))}
         <Image
-          source={footerPicture}
+          source={images.footerImg}
           resizeMode="contain"
           style={[styles.fullWidth, styles.footer, { height: h(0.15) }]}
           testID="home-footer"

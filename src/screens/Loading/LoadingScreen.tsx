@@ -15,9 +15,7 @@ import { backoffice } from '../../services/client';
 import { settings } from '../../services/settings';
 import type { RootState } from '../../store/slices';
 import { synchronise } from './synchronisation';
-
-const korvoLogo = require('../../assets/images/korvoLogo.png');
-const footerImg = require('../../assets/images/footerImg.png');
+import { images } from '../../components/icons';
 
 type Props = StackScreenProps<RootParams, 'Loading'> & { client?: BackofficeClient };
 
@@ -49,8 +47,8 @@ export const LoadingScreen = ({ navigation, client = backoffice }: Props) => {
     <SafeAreaView style={styles.safeArea} testID="loading-screen">
       <StatusBar style="light" />
       <View style={styles.page}>
-        <Image source={korvoLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvo" />
-        <Image source={footerImg} style={styles.footer} resizeMode="contain" />
+        <Image source={images.korvoLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvo" />
+        <Image source={images.footerImg} style={styles.footer} resizeMode="contain" />
       </View>
       <LoadingOverlay loading={loading} colorIndicator={properties.color} colorSfondo="transparent" />
     </SafeAreaView>

@@ -8,10 +8,7 @@ import { StarRating } from '../../components/StarRating';
 import { Tappable } from '../../components/Tappable';
 import { useStarChoice } from '../../components/voting';
 import type { Relazione, SessioneItem } from '../../store/records';
-
-const calendarIcon = require('../../assets/icons/calendarRed.png');
-const roomIcon = require('../../assets/icons/roomsRed.png');
-const noteIcon = require('../../assets/icons/noteWhite.png');
+import { icons } from '../../components/icons';
 
 export interface RelationBodyProps {
   relazione: Relazione;
@@ -36,8 +33,8 @@ export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goTo
         >
           {relazione.titolo}
         </Text>
-        <IconLine icon={calendarIcon} text={sessione.sessione.giornata} testID="relation-day" />
-        <IconLine icon={roomIcon} text={sessione.sessione.aula?.nomeAula ?? ''} testID="relation-room" />
+        <IconLine icon={icons.calendarRed} text={sessione.sessione.giornata} testID="relation-day" />
+        <IconLine icon={icons.roomsRed} text={sessione.sessione.aula?.nomeAula ?? ''} testID="relation-room" />
         <Tappable
           accessibilityRole="button"
           accessibilityLabel="NOTA"
@@ -45,7 +42,7 @@ export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goTo
           style={({ pressed }) => [styles.noteBand, { paddingVertical: h(0.012), marginTop: h(0.015) }, pressed && styles.pressed]}
           testID="relation-notes"
         >
-          <Image source={noteIcon} style={styles.icon} resizeMode="contain" />
+          <Image source={icons.noteWhite} style={styles.icon} resizeMode="contain" />
           <Text style={[styles.noteText, { fontSize: h(0.019), marginLeft: w(0.02) }]}>NOTA</Text>
         </Tappable>
         <Text style={[styles.prompt, { fontSize: h(0.019), marginTop: h(0.015) }]} testID="relation-vote-prompt">

@@ -11,13 +11,7 @@ import { Tappable } from '../../components/Tappable';
 import { timeConvert } from '../../components/timeConvert';
 import { useStarChoice } from '../../components/voting';
 import type { Relazione, SessioneItem, Sessione } from '../../store/records';
-
-const calendarIcon = require('../../assets/icons/calendarRed.png');
-const clockIcon = require('../../assets/icons/clock.png');
-const roomIcon = require('../../assets/icons/roomsRed.png');
-const addAgendaIcon = require('../../assets/icons/addAgenda.png');
-const minusAgendaIcon = require('../../assets/icons/minusAgenda.png');
-const noteIcon = require('../../assets/icons/noteRed.png');
+import { icons } from '../../components/icons';
 
 /** The type band's text: the track when the session has one, else the type's label. */
 export const typeBandText = (sessione: Pick<Sessione, 'percorsoSessione' | 'tipologiaSessione'>): string =>
@@ -75,9 +69,9 @@ export const SessionBody = ({
         >
           {titolo}
         </Text>
-        <IconLine icon={calendarIcon} text={giornata} testID="session-day" />
-        <IconLine icon={clockIcon} text={`${timeConvert(oraInizio)} : ${timeConvert(oraFine)}`} testID="session-time" />
-        <IconLine icon={roomIcon} text={aula?.nomeAula ?? ''} testID="session-room" />
+        <IconLine icon={icons.calendarRed} text={giornata} testID="session-day" />
+        <IconLine icon={icons.clock} text={`${timeConvert(oraInizio)} : ${timeConvert(oraFine)}`} testID="session-time" />
+        <IconLine icon={icons.roomsRed} text={aula?.nomeAula ?? ''} testID="session-room" />
         <View style={[styles.buttonBar, { marginTop: h(0.015) }]}>
           <Tappable
             accessibilityRole="button"
@@ -97,7 +91,7 @@ export const SessionBody = ({
             testID="session-agenda"
           >
             <Image
-              source={isOnAgenda ? minusAgendaIcon : addAgendaIcon}
+              source={isOnAgenda ? icons.minusAgenda : icons.addAgenda}
               style={styles.icon}
               resizeMode="contain"
               testID={isOnAgenda ? 'session-agenda-minus' : 'session-agenda-add'}
@@ -117,7 +111,7 @@ export const SessionBody = ({
             style={({ pressed }) => [styles.button, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
             testID="session-notes"
           >
-            <Image source={noteIcon} style={styles.icon} resizeMode="contain" />
+            <Image source={icons.noteRed} style={styles.icon} resizeMode="contain" />
             <Text style={buttonText}>Note</Text>
           </Tappable>
         </View>

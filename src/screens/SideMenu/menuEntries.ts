@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { DrawerEntry } from '../../app/routes';
 import { properties } from '../../components/properties';
+import { icons } from '../../components/icons';
 
 export type MenuPage = 'main' | 'calendar';
 
@@ -29,70 +30,68 @@ const routeEntry = (
 /** The three calendar views, gathered under one entry of the main page. */
 export const calendarRoutes: readonly DrawerEntry[] = ['Calendar', 'Aule', 'TipologieCalendar'];
 
-const backArrow = require('../../assets/icons/arrow-leftRed.png');
-
 export const menuPages: Record<MenuPage, readonly MenuEntry[]> = {
   main: [
-    routeEntry('home', 'HOME', 'Home', require('../../assets/icons/homeRed.png'), require('../../assets/icons/homeWhite.png')),
+    routeEntry('home', 'HOME', 'Home', icons.homeRed, icons.homeWhite),
     {
       id: 'calendar',
       label: properties.labelCal,
       action: { kind: 'page', page: 'calendar' },
       highlightedOn: calendarRoutes,
       icons: {
-        highlighted: require('../../assets/icons/calendarRed.png'),
-        plain: require('../../assets/icons/calendarWhite.png'),
+        highlighted: icons.calendarRed,
+        plain: icons.calendarWhite,
       },
     },
     routeEntry(
       'faculty',
       properties.labelFaculty,
       'Faculty',
-      require('../../assets/icons/facultyRed.png'),
-      require('../../assets/icons/facultyWhite.png'),
+      icons.facultyRed,
+      icons.facultyWhite,
     ),
     routeEntry(
       'agenda',
       properties.labelAgenda,
       'Agenda',
-      require('../../assets/icons/agendaRed.png'),
-      require('../../assets/icons/agendaWhite.png'),
+      icons.agendaRed,
+      icons.agendaWhite,
     ),
     routeEntry(
       'elencoNote',
       properties.labelElencoNote,
       'ElencoNote',
-      require('../../assets/icons/noteRed.png'),
-      require('../../assets/icons/noteWhite.png'),
+      icons.noteRed,
+      icons.noteWhite,
     ),
-    routeEntry('info', properties.labelInfo, 'Info', require('../../assets/icons/infoRed.png'), require('../../assets/icons/infoWhite.png')),
+    routeEntry('info', properties.labelInfo, 'Info', icons.infoRed, icons.infoWhite),
     routeEntry(
       'sponsor',
       properties.labelSponsor,
       'Sponsor',
-      require('../../assets/icons/sponsorRed.png'),
-      require('../../assets/icons/sponsorWhite.png'),
+      icons.sponsorRed,
+      icons.sponsorWhite,
     ),
     routeEntry(
       'mappa',
       properties.labelMappa,
       'Mappa',
-      require('../../assets/icons/locationRed.png'),
-      require('../../assets/icons/locationWhite.png'),
+      icons.locationRed,
+      icons.locationWhite,
     ),
     routeEntry(
       'planimetrie',
       properties.labelPlanimeterie,
       'Planimetrie',
-      require('../../assets/icons/planimetrieRed.png'),
-      require('../../assets/icons/planimetrieWhite.png'),
+      icons.planimetrieRed,
+      icons.planimetrieWhite,
     ),
     routeEntry(
       'contatti',
       properties.labelContatti,
       'Contatti',
-      require('../../assets/icons/contattiRed.png'),
-      require('../../assets/icons/contattiWhite.png'),
+      icons.contattiRed,
+      icons.contattiWhite,
     ),
   ],
   calendar: [
@@ -101,28 +100,28 @@ export const menuPages: Record<MenuPage, readonly MenuEntry[]> = {
       label: properties.labelBack,
       action: { kind: 'page', page: 'main' },
       highlightedOn: 'always',
-      icons: { highlighted: backArrow, plain: backArrow },
+      icons: { highlighted: icons.arrowLeftRed, plain: icons.arrowLeftRed },
     },
     routeEntry(
       'calDate',
       properties.labelCalDate,
       'Calendar',
-      require('../../assets/icons/calendarRed.png'),
-      require('../../assets/icons/calendarWhite.png'),
+      icons.calendarRed,
+      icons.calendarWhite,
     ),
     routeEntry(
       'calAule',
       properties.labelCalAule,
       'Aule',
-      require('../../assets/icons/roomsRed.png'),
-      require('../../assets/icons/roomsWhite.png'),
+      icons.roomsRed,
+      icons.roomsWhite,
     ),
     routeEntry(
       'calTipologie',
       properties.labelCalTipologies,
       'TipologieCalendar',
-      require('../../assets/icons/tipologiesRed.png'),
-      require('../../assets/icons/tipologiesWhite.png'),
+      icons.tipologiesRed,
+      icons.tipologiesWhite,
     ),
   ],
 };

@@ -1,0 +1,52 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// Every picture the screens draw, in one place: the bundler finds each file by its require.
+const picture = (source: ImageSourcePropType): ImageSourcePropType => source;
+
+export const icons = {
+  addAgenda: picture(require('../assets/icons/addAgenda.png')),
+  agendaRed: picture(require('../assets/icons/agendaRed.png')),
+  agendaWhite: picture(require('../assets/icons/agendaWhite.png')),
+  arrowLeftRed: picture(require('../assets/icons/arrow-leftRed.png')),
+  arrowLeftWhite: picture(require('../assets/icons/arrow-leftWhite.png')),
+  arrowRightRed: picture(require('../assets/icons/arrow-rightRed.png')),
+  calendarRed: picture(require('../assets/icons/calendarRed.png')),
+  calendarWhite: picture(require('../assets/icons/calendarWhite.png')),
+  clock: picture(require('../assets/icons/clock.png')),
+  contattiRed: picture(require('../assets/icons/contattiRed.png')),
+  contattiWhite: picture(require('../assets/icons/contattiWhite.png')),
+  deleteRed: picture(require('../assets/icons/deleteRed.png')),
+  eventi: picture(require('../assets/icons/eventi.png')),
+  facultyRed: picture(require('../assets/icons/facultyRed.png')),
+  facultyWhite: picture(require('../assets/icons/facultyWhite.png')),
+  happeningNow: picture(require('../assets/icons/happeningNow.png')),
+  homeRed: picture(require('../assets/icons/homeRed.png')),
+  homeWhite: picture(require('../assets/icons/homeWhite.png')),
+  infoRed: picture(require('../assets/icons/infoRed.png')),
+  infoWhite: picture(require('../assets/icons/infoWhite.png')),
+  locationRed: picture(require('../assets/icons/locationRed.png')),
+  locationWhite: picture(require('../assets/icons/locationWhite.png')),
+  mailRed: picture(require('../assets/icons/mailRed.png')),
+  menu: picture(require('../assets/icons/menu.png')),
+  minusAgenda: picture(require('../assets/icons/minusAgenda.png')),
+  news: picture(require('../assets/icons/news.png')),
+  notaWhite: picture(require('../assets/icons/notaWhite.png')),
+  noteRed: picture(require('../assets/icons/noteRed.png')),
+  noteWhite: picture(require('../assets/icons/noteWhite.png')),
+  planimetrieRed: picture(require('../assets/icons/planimetrieRed.png')),
+  planimetrieWhite: picture(require('../assets/icons/planimetrieWhite.png')),
+  roomsRed: picture(require('../assets/icons/roomsRed.png')),
+  roomsWhite: picture(require('../assets/icons/roomsWhite.png')),
+  saveRed: picture(require('../assets/icons/saveRed.png')),
+  sessioneWhite: picture(require('../assets/icons/sessioneWhite.png')),
+  sponsorRed: picture(require('../assets/icons/sponsorRed.png')),
+  sponsorWhite: picture(require('../assets/icons/sponsorWhite.png')),
+  tipologiesRed: picture(require('../assets/icons/tipologiesRed.png')),
+  tipologiesWhite: picture(require('../assets/icons/tipologiesWhite.png')),
+};
+
+export const images = {
+  korvoLogo: picture(require('../assets/images/korvoLogo.png')),
+  footerImg: picture(require('../assets/images/footerImg.png')),
+  sfondo: picture(require('../assets/images/sfondo.jpg')),
+};
