@@ -83,16 +83,16 @@ describe('calendar by date on the demo congress', () => {
     await expect(row.getAttribute('role')).resolves.toBe('button');
     await expect(row.getAttribute('aria-label')).resolves.toBe(first.titolo);
     const text = await row.innerText();
-    for (const part of [first.aula.nomeAula, first.oraInizio.slice(0, 5), first.oraFine.slice(0, 5), first.titolo]) {
+    for (const part of [first.aula!.nomeAula!, first.oraInizio!.slice(0, 5), first.oraFine!.slice(0, 5), first.titolo!]) {
       expect(text).toContain(part);
     }
-    const band = row.getByText(first.aula.nomeAula, { exact: true });
+    const band = row.getByText(first.aula!.nomeAula!, { exact: true });
     const bandBox = (await band.evaluate((element) => {
       const box = element.parentElement!.getBoundingClientRect();
       return { width: box.width, colour: getComputedStyle(element.parentElement!).backgroundColor };
     }));
     expect(bandBox).toEqual({ width: W, colour: theme });
-    const title = (await row.getByText(first.titolo, { exact: true }).boundingBox())!;
+    const title = (await row.getByText(first.titolo!, { exact: true }).boundingBox())!;
     expect(title.width).toBeLessThanOrEqual(0.5 * W + 1);
   });
 

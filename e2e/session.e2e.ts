@@ -67,10 +67,10 @@ describe('session detail', () => {
     }));
     expect(bandLook).toEqual({ width: W, background: 'rgb(242, 193, 78)', colour: 'rgb(43, 43, 43)' });
     await expect(page.getByTestId('session-time').innerText()).resolves.toBe(
-      `${sessione.oraInizio.slice(0, 5)} : ${sessione.oraFine.slice(0, 5)}`,
+      `${sessione.oraInizio!.slice(0, 5)} : ${sessione.oraFine!.slice(0, 5)}`,
     );
     await expect(page.getByTestId('session-day').innerText()).resolves.toBe(sessione.giornata);
-    await expect(page.getByTestId('session-room').innerText()).resolves.toBe(sessione.aula.nomeAula);
+    await expect(page.getByTestId('session-room').innerText()).resolves.toBe(sessione.aula!.nomeAula);
     await expect(body.getByTestId('personaSessioneFigura_Chairmen').getByRole('heading').innerText()).resolves.toBe('CHAIRMEN');
 
     const [placeholder, ...talks] = relazioneList;
@@ -147,8 +147,8 @@ describe('session detail', () => {
     const relation = page.getByTestId('relation');
     await relation.waitFor();
     await expect(page.getByTestId('relation-day').innerText()).resolves.toBe(twoRoles.sessione.giornata);
-    await expect(page.getByTestId('relation-room').innerText()).resolves.toBe(twoRoles.sessione.aula.nomeAula);
-    await expect(relation.getByRole('heading', { name: talk.titolo, exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByTestId('relation-room').innerText()).resolves.toBe(twoRoles.sessione.aula!.nomeAula);
+    await expect(relation.getByRole('heading', { name: talk.titolo!, exact: true }).count()).resolves.toBe(1);
     for (const entry of talk.associazionePersonaRelazioneList) {
       await expect(relation.getByTestId(`personaRelazione_${entry.id}`).innerText()).resolves.toBe(
         `${entry.persona.nome} ${entry.persona.cognome}`,
@@ -160,7 +160,7 @@ describe('session detail', () => {
     await waitTitle(page, 'SESSIONE');
     await expect(page.getByTestId('relation').count()).resolves.toBe(0);
     // A session without a track: its band shows the type's label.
-    await expect(page.getByTestId('session-type').innerText()).resolves.toBe(twoRoles.sessione.tipologiaSessione.valoreTestuale);
+    await expect(page.getByTestId('session-type').innerText()).resolves.toBe(twoRoles.sessione.tipologiaSessione!.valoreTestuale);
     await page.screenshot({ path: artifact('session-type-label.png') });
   });
 });

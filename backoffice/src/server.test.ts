@@ -299,8 +299,8 @@ describe('download', () => {
     await get(b, '/orbidesk/appService?idCongresso=1');
     const imported = tinyProgramme();
     imported.aule[0].nomeAula = 'Sala 500';
-    imported.sessioni.forEach((item) => (item.sessione.aula.nomeAula = 'Sala 500'));
-    imported.personeSessioni.forEach((p) => p.sessioni.forEach((item) => (item.sessione.aula.nomeAula = 'Sala 500')));
+    imported.sessioni.forEach((item) => (item.sessione.aula!.nomeAula = 'Sala 500'));
+    imported.personeSessioni.forEach((p) => p.sessioni.forEach((item) => (item.sessione.aula!.nomeAula = 'Sala 500')));
     withDb((db) => new ProgrammeStore(db).replace(imported, 'import'));
     const res = await get(b, '/orbidesk/appService?idCongresso=1', { 'accept-encoding': 'gzip' });
     expect((decode('gzip', res.raw) as AppData).aule).toEqual([{ id: 1, nomeAula: 'Sala 500' }]);

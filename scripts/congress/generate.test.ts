@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { checkProgramme } from '../../backoffice/src/programme';
 import { moveCongressTo } from '../../backoffice/src/demo';
-import type { AppData, AssociazionePersona } from '../../src/store/records';
+import type { AppData, AssociazionePersona, Persona } from '../../src/store/records';
 import { demoCongressOptions, demoCongressPath, demoCongressText } from '../make-demo-congress';
 import { addDays, apportion, generateCongress, type CongressOptions } from './generate';
 
@@ -13,7 +13,7 @@ const peopleOf = (item: AppData['sessioni'][number]): AssociazionePersona[] => [
   ...item.sessione.associazionePersonaSessiones,
   ...item.relazioneList.flatMap((r) => r.associazionePersonaRelazioneList),
 ];
-const name = (a: { nome: string; cognome: string; nazione: string }) => `${a.nome} ${a.cognome} (${a.nazione})`;
+const name = (a: Persona) => `${a.nome} ${a.cognome} (${a.nazione})`;
 
 describe('generateCongress', () => {
   it('gives the same congress for the same options, another for another seed', () => {
@@ -35,7 +35,7 @@ describe('generateCongress', () => {
     expect(data.sessioni).toHaveLength(options.sessions);
     expect(talksOf(data)).toHaveLength(options.talks);
     expect(data.personeSessioni).toHaveLength(options.faculty);
-    expect(new Set(data.sessioni.map((s) => s.sessione.tipologiaSessione.id)).size).toBe(options.sessionTypes ?? 5);
+    expect(new Set(data.sessioni.map((s) => s.sessione.tipologiaSessione!.id)).size).toBe(options.sessionTypes ?? 5);
   });
 
   const demo = generateCongress(demoCongressOptions);
@@ -43,9 +43,9 @@ describe('generateCongress', () => {
   it('schedules each room without overlaps, within the day', () => {
     const byRoomDay = new Map<string, [string, string][]>();
     for (const { sessione } of demo.sessioni) {
-      expect(sessione.oraInizio < sessione.oraFine).toBe(true);
-      const key = `${sessione.giornata} ${sessione.aula.id}`;
-      byRoomDay.set(key, [...(byRoomDay.get(key) ?? []), [sessione.oraInizio, sessione.oraFine]]);
+      expect(sessione.oraInizio! < sessione.oraFine!).toBe(true);
+      const key = `${sessione.giornata} ${sessione.aula!.id}`;
+      byRoomDay.set(key, [...(byRoomDay.get(key) ?? []), [sessione.oraInizio!, sessione.oraFine!]]);
     }
     for (const slots of byRoomDay.values()) {
       slots.sort();
@@ -60,7 +60,7 @@ describe('generateCongress', () => {
     }
     const tracks = demo.sessioni.map((s) => s.sessione.percorsoSessione);
     expect(tracks).toContain('');
-    expect(tracks.some((t) => t.startsWith('Percorso '))).toBe(true);
+    expect(tracks.some((t) => t!.startsWith('Percorso '))).toBe(true);
     expect(demo.figure.map((f) => [f.nomeSingolare, f.nomePlurale]).sort()).toEqual([
       ['Chairman', 'Chairmen'], ['Discussant', 'Discussant'], ['Moderatore', 'Moderatori'], ['Relatore', 'Relatori'],
     ]);
@@ -93,7 +93,7 @@ describe('generateCongress', () => {
     const persons = demo.personeSessioni.map((p) => p.persona);
     expect(persons.some((p) => /[àèéìòù]/.test(`${p.nome}${p.cognome}`) && p.nazione === 'Italia')).toBe(true);
     expect(persons.filter((p) => p.nazione !== 'Italia').length).toBeGreaterThan(0);
-    expect(persons.some((p) => p.nome.includes(' '))).toBe(true);
+    expect(persons.some((p) => p.nome!.includes(' '))).toBe(true);
   });
 
   it('has social and collateral events, one without an icon, icons as PNG data URIs', () => {
@@ -104,7 +104,7 @@ describe('generateCongress', () => {
       expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
       expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([32, 32]);
     }
-    expect(demo.news.some((n) => n.testo.includes('\n'))).toBe(true);
+    expect(demo.news.some((n) => n.testo!.includes('\n'))).toBe(true);
   });
 
   it('can be moved to start today, faculty copies included', () => {
@@ -150,8 +150,8 @@ describe('generateCongress with the shape of real programmes', () => {
     ['session titles', (d: AppData) => d.sessioni.map((item) => item.sessione.titolo)],
     ['talk titles', (d: AppData) => talksOf(d).map((r) => r.titolo)],
   ])('has %s beyond Latin-1 only when asked', (_, texts) => {
-    expect(texts(data).some((text) => beyondLatin1.test(text))).toBe(true);
-    expect(texts(generateCongress({ ...shaped, beyondLatin1: false })).some((text) => beyondLatin1.test(text))).toBe(false);
+    expect(texts(data).some((text) => beyondLatin1.test(text!))).toBe(true);
+    expect(texts(generateCongress({ ...shaped, beyondLatin1: false })).some((text) => beyondLatin1.test(text!))).toBe(false);
   });
 
   it.each([3, 6])('reaches a size of about %d MB in the same proportions', (megabytes) => {

@@ -371,7 +371,7 @@ const makeFaculty = (dice: Dice, count: number, groups: readonly NameGroup[]): P
   return persons;
 };
 
-const sortKey = (text: string): string => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+const sortKey = (text: string | null | undefined): string => (text ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
 
 const byName = (a: Persona, b: Persona): number => {
   const ka = `${sortKey(a.cognome)} ${sortKey(a.nome)}`;

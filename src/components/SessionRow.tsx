@@ -22,7 +22,7 @@ export const SessionRow = memo(({ sessione: item, goToSession }: SessionRowProps
   return (
     <Tappable
       accessibilityRole="button"
-      accessibilityLabel={titolo}
+      accessibilityLabel={titolo ?? undefined}
       onPress={() => goToSession(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`sessione_${id}`}

@@ -31,7 +31,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
   return (
     <Tappable
       accessibilityRole="button"
-      accessibilityLabel={titolo}
+      accessibilityLabel={titolo ?? undefined}
       onPress={goToRelation}
       style={({ pressed }) => [styles.row, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
       testID={`relazione_${id}`}

@@ -32,7 +32,7 @@ describe('programme layout', () => {
     expect(copies.length).toBeGreaterThan(0);
     for (const item of copies) expect(item).toBe(byId.get(item.sessione.id));
     const first = back.sessioni[0].sessione;
-    expect(first.aula).toBe(back.aule.find((room) => room.id === first.aula.id));
+    expect(first.aula).toBe(back.aule.find((room) => room.id === first.aula!.id));
     // The copies are what made the download large.
     expect(chunks.join('').length).toBeLessThan(JSON.stringify(lists).length / 2);
   });
@@ -42,7 +42,7 @@ describe('programme layout', () => {
     const entry = lists.faculty.find((person) => person.sessioni.length > 0)!;
     const changed: SessioneItem = { ...entry.sessioni[0], sessione: { ...entry.sessioni[0].sessione, titolo: 'Titolo di allora' } };
     entry.sessioni[0] = changed;
-    const room = { ...lists.sessioni[1].sessione.aula, nomeAula: 'Sala rinominata' };
+    const room = { ...lists.sessioni[1].sessione.aula!, nomeAula: 'Sala rinominata' };
     lists.sessioni[1] = { ...lists.sessioni[1], sessione: { ...lists.sessioni[1].sessione, aula: room } };
 
     const back = await roundTrip(lists);

@@ -54,7 +54,7 @@ const firstById = <T>(list: readonly T[], idOf: (record: T) => unknown): Map<num
 };
 
 /** The record's id when it equals the record of `byId` with that id; else the record itself. */
-const refOf = <T extends { id: number }>(record: T | undefined, byId: Map<number, T>): T | number | undefined => {
+const refOf = <T extends { id: number }>(record: T | null | undefined, byId: Map<number, T>): T | number | null | undefined => {
   if (!isObject(record)) return record;
   const id = (record as { id?: unknown }).id;
   return typeof id === 'number' && byId.has(id) && sameValue(byId.get(id), record) ? id : record;

@@ -1,6 +1,8 @@
 // The records of the app: the conference data as the back office sends them (JSON keys
 // spelled exactly as it does) and the records the app makes on the device. They stay
-// plain JSON values; only the fields some screen reads are typed.
+// plain JSON values; only the fields some screen reads are typed. A field marked optional
+// (absent or null) is one the download check (recordShapes.ts) lets through absent; every
+// other field it requires, so a reader may count on it.
 
 /** A YYYY-MM-DD text. */
 export type DayText = string;
@@ -11,20 +13,20 @@ export type InstantText = string;
 
 export interface Aula {
   id: number;
-  nomeAula: string;
+  nomeAula?: string | null;
 }
 
 export interface Figura {
   id: number;
-  ordine: number;
-  nomeSingolare: string;
-  nomePlurale: string;
+  ordine?: number | null;
+  nomeSingolare?: string | null;
+  nomePlurale?: string | null;
 }
 
 export interface Persona {
-  nome: string;
-  cognome: string;
-  nazione: string;
+  nome?: string | null;
+  cognome?: string | null;
+  nazione?: string | null;
 }
 
 export interface AssociazionePersona {
@@ -35,31 +37,31 @@ export interface AssociazionePersona {
 
 export interface Tipologia {
   id: number;
-  valoreTestuale: string;
-  backgroundColor: string;
-  fontColor: string;
+  valoreTestuale?: string | null;
+  backgroundColor?: string | null;
+  fontColor?: string | null;
 }
 
 export interface Sessione {
   id: number;
-  titolo: string;
+  titolo?: string | null;
   giornata: DayText;
-  oraInizio: TimeText;
-  oraFine: TimeText;
-  aula: Aula;
-  tipologiaSessione: Tipologia;
+  oraInizio?: TimeText | null;
+  oraFine?: TimeText | null;
+  aula?: Aula | null;
+  tipologiaSessione?: Tipologia | null;
   /** The session's track; empty when it has none. */
-  percorsoSessione: string;
+  percorsoSessione?: string | null;
   associazionePersonaSessiones: AssociazionePersona[];
 }
 
 export interface Relazione {
   id: number;
-  titolo: string;
-  descrizione: string;
+  titolo?: string | null;
+  descrizione?: string | null;
   /** True for a line of the running order that is not a talk (coffee break, lunch). */
-  segnaposto: boolean;
-  ordineVisualizzato: string | number;
+  segnaposto?: boolean | null;
+  ordineVisualizzato?: string | number | null;
   associazionePersonaRelazioneList: AssociazionePersona[];
 }
 
@@ -79,27 +81,27 @@ export interface Giornata {
 }
 
 export interface InfoItem {
-  titolo: string;
-  testo: string;
+  titolo?: string | null;
+  testo?: string | null;
 }
 
 export interface Contatto {
-  titolo: string;
-  testo: string;
+  titolo?: string | null;
+  testo?: string | null;
 }
 
 export interface NewsItem {
-  titolo: string;
-  testo: string;
+  titolo?: string | null;
+  testo?: string | null;
 }
 
 /** 0 social, 1 collateral; any other value belongs to neither list. */
 export type TipologiaEvento = number;
 
 export interface Evento {
-  titolo: string;
-  descrizione: string;
-  tipologia: TipologiaEvento;
+  titolo?: string | null;
+  descrizione?: string | null;
+  tipologia?: TipologiaEvento | null;
   /** A complete data URI, used as it is; absent or null means no icon. */
   base64Icona?: string | null;
 }

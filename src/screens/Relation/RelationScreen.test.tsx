@@ -45,7 +45,7 @@ describe('RelationScreen', () => {
     '%s shows its session day and room, and its persons by role in full',
     async (titolo, relation) => {
       await open(relation);
-      expect(screen.getByRole('header', { name: titolo })).toBeTruthy();
+      expect(screen.getByRole('header', { name: titolo! })).toBeTruthy();
       expect(screen.getByTestId('relation-day')).toHaveTextContent('2019-10-18');
       expect(screen.getByTestId('relation-room')).toHaveTextContent('Sala Gialla');
       expect(screen.getAllByRole('header').slice(1).map((heading) => heading.props.children)).toEqual(['RELATORE', 'DISCUSSANT']);
