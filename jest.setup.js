@@ -4,9 +4,3 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
 
-// Component tests never reach the network: the app's back office is a fake that says yes.
-jest.mock('./src/services/client', () => {
-  const { fakeBackoffice } = jest.requireActual('./src/test/fakeBackoffice');
-  const backoffice = fakeBackoffice();
-  return { backoffice, ...backoffice };
-});

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Tappable } from '../components/Tappable';
-import { backoffice } from '../services/client';
 import { renderWithStore, routeNames } from '../test/render';
 import { RootNavigator } from './navigation';
 import { DrawerTapGuard, ScreenTapGuard, type ScreenEvents } from './ScreenTapGuard';
@@ -138,7 +137,7 @@ describe('ScreenTapGuard', () => {
 describe('the navigation tree', () => {
   it('lets no second tap of a double tap act on the screen the first one opened', async () => {
     const ref = createNavigationContainerRef<ParamListBase>();
-    await renderWithStore(
+    const { client } = await renderWithStore(
       <NavigationContainer ref={ref}>
         <RootNavigator />
       </NavigationContainer>,
@@ -162,12 +161,12 @@ describe('the navigation tree', () => {
     // The header's back button belongs to the session screen too.
     await tap(() => screen.getAllByTestId('header-back').at(-1)!);
     expect(routeNames(ref)).toEqual(['drawerNavigator', 'Calendar', 'Session']);
-    expect(backoffice.votiSessione).not.toHaveBeenCalled();
+    expect(client.votiSessione).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog')).toBeNull();
 
     // Once it has been in view for a double tap's time, the screen takes taps.
     await later(300);
     await tap(() => screen.getByTestId('star_3'));
-    expect(backoffice.votiSessione).toHaveBeenCalledWith(3, 1);
+    expect(client.votiSessione).toHaveBeenCalledWith(3, 1);
   });
 });

@@ -1,8 +1,9 @@
 import { createNavigationContainerRef, DrawerActions, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { backoffice } from '../services/client';
+import type { BackofficeClient } from '../services/backoffice';
 import { bareCongress } from '../test/bareCongress';
+import { fakeBackoffice } from '../test/fakeBackoffice';
 import { renderWithStore, routeNames } from '../test/render';
 import { RootNavigator } from './navigation';
 
@@ -20,8 +21,10 @@ describe.each([
   ['null', bareCongress({ nulls: true })],
 ])('a programme whose optional fields are all %s', (_label, congress) => {
   let errors: jest.SpyInstance;
+  let client: BackofficeClient;
   beforeEach(() => {
-    jest.mocked(backoffice.downloadAppData).mockResolvedValueOnce(JSON.parse(JSON.stringify(congress)));
+    client = fakeBackoffice();
+    jest.mocked(client.downloadAppData).mockResolvedValueOnce(JSON.parse(JSON.stringify(congress)));
     errors = jest.spyOn(console, 'error');
   });
   afterEach(() => {
@@ -35,6 +38,8 @@ describe.each([
       <NavigationContainer ref={ref}>
         <RootNavigator />
       </NavigationContainer>,
+      {},
+      client,
     );
     await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']));
     const [item] = store.getState().sessioni.sessioni;

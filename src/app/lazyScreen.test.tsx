@@ -8,12 +8,13 @@ const Calendar = ({ title }: { title?: string }) => <Text>{`Calendario ${title ?
 
 /** A loader whose fetches the test settles one by one, as the network would. */
 const network = () => {
-  const pending: { resolve: (screen: ComponentType) => void; reject: (error: Error) => void }[] = [];
-  const load = jest.fn(() => new Promise<ComponentType>((resolve, reject) => pending.push({ resolve, reject })));
+  type Shown = ComponentType<{ title?: string }>;
+  const pending: { resolve: (screen: Shown) => void; reject: (error: Error) => void }[] = [];
+  const load = jest.fn(() => new Promise<Shown>((resolve, reject) => pending.push({ resolve, reject })));
   const answer = async (outcome: 'arrives' | 'fails') => {
     const fetch = pending.shift()!;
     await act(async () => {
-      if (outcome === 'arrives') fetch.resolve(Calendar as ComponentType);
+      if (outcome === 'arrives') fetch.resolve(Calendar);
       else fetch.reject(new Error('Loading module failed'));
     });
   };

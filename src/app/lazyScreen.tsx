@@ -3,17 +3,17 @@ import { useEffect, useState, type ComponentType } from 'react';
 /** How long a screen whose code could not be fetched (the network gone) waits to try again. */
 export const refetchMs = 2000;
 
-export interface LazyScreen {
+export interface LazyScreen<P extends object = object> {
   /** Draws nothing until the screen's code has come, then the screen with the props it is given. */
-  Screen: ComponentType<object>;
+  Screen: ComponentType<P>;
   /** Fetches the code now unless it is fetched or on its way; a failed fetch is tried anew next time. */
-  fetch(): Promise<ComponentType>;
+  fetch(): Promise<ComponentType<P>>;
 }
 
 /** A screen whose code is fetched by `load` the first time it is drawn, or before when asked. */
-export const lazyScreen = (load: () => Promise<ComponentType>): LazyScreen => {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+export const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> => {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
 
   const fetch = () =>
     (loading ??= load().then(
@@ -24,9 +24,9 @@ export const lazyScreen = (load: () => Promise<ComponentType>): LazyScreen => {
       },
     ));
 
-  const Screen = (props: object) => {
+  const Screen = (props: P) => {
     // Once the code is here every later copy of the screen draws at once, with no empty frame.
-    const [Loaded, setLoaded] = useState<ComponentType | undefined>(() => loaded);
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
     useEffect(() => {
       if (Loaded) return undefined;
       let live = true;

@@ -74,7 +74,8 @@ const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): Compone
       screenLayout={guardedScreen}
     >
       {names.map((name) => (
-        <Stack.Screen key={name} name={name} component={stackScreens[name]} />
+        // Each screen takes its own route's props; the stack is built from names, so it sees them untyped.
+        <Stack.Screen key={name} name={name} component={stackScreens[name] as ComponentType} />
       ))}
     </Stack.Navigator>
   );

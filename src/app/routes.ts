@@ -1,4 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
 
 import { properties } from '../components/properties';
 import type { Contatto, Evento, InfoItem, NewsItem, PersonaSessioni, Relazione, SessioneItem } from '../store/records';
@@ -138,3 +140,9 @@ export const routeParam = <P extends object | undefined, K extends keyof NonNull
   const value = (params as NonNullable<P> | undefined)?.[name];
   return value === undefined || value === null ? missing : (value as Exclude<NonNullable<P>[K], undefined | null>);
 };
+
+/** What a stacked screen is given: its route with typed parameters, and its stack's navigation. */
+export type ScreenProps<R extends StackRoute> = StackScreenProps<StackRouteParams, R>;
+
+/** A screen for every stacked route, each taking its own route's props. */
+export type StackScreens = { [R in StackRoute]: ComponentType<ScreenProps<R>> };

@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 
 import { EmptyScreen } from './EmptyScreen';
-import type { StackRoute } from './routes';
+import type { StackRoute, StackScreens } from './routes';
 
-const stillEmpty = async (): Promise<ComponentType> => EmptyScreen;
+const stillEmpty = async <P extends object>(): Promise<ComponentType<P>> => EmptyScreen;
 
 /**
  * Where the code of each stacked route's screen is. On web every `import()` here becomes a
  * bundle of its own, fetched when its screen is needed, so that the start loads only the code of
  * the start-up and home screens. The phones draw the same screens (see screens.native.ts).
  */
-export const screenLoaders: Record<StackRoute, () => Promise<ComponentType>> = {
+export const screenLoaders: { [R in StackRoute]: () => Promise<StackScreens[R]> } = {
   Calendar: async () => (await import('../screens/Calendar/CalendarScreen')).CalendarScreen,
   Session: async () => (await import('../screens/Session/SessionScreen')).SessionScreen,
   Relation: async () => (await import('../screens/Relation/RelationScreen')).RelationScreen,

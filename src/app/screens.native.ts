@@ -1,13 +1,11 @@
-import type { ComponentType } from 'react';
-
 import { CalendarScreen } from '../screens/Calendar/CalendarScreen';
 import { RelationScreen } from '../screens/Relation/RelationScreen';
 import { SessionScreen } from '../screens/Session/SessionScreen';
 import { EmptyScreen } from './EmptyScreen';
-import type { StackRoute } from './routes';
+import type { StackScreens } from './routes';
 
 /** The screen each stacked route shows. */
-export const stackScreens: Record<StackRoute, ComponentType> = {
+export const stackScreens: StackScreens = {
   Calendar: CalendarScreen,
   Session: SessionScreen,
   Relation: RelationScreen,

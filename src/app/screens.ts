@@ -1,17 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { StackRoute } from './routes';
+import type { StackRoute, StackScreens } from './routes';
 import { screenLoaders } from './screenLoaders';
 
 const lazyScreens = Object.fromEntries(
-  Object.entries(screenLoaders).map(([route, load]) => [route, lazyScreen(load)]),
+  Object.entries(screenLoaders).map(([route, load]) => [route, lazyScreen(load as () => Promise<ComponentType<object>>)]),
 ) as Record<StackRoute, LazyScreen>;
 
 /** The screen each stacked route shows; on web its code comes when it is first needed. */
 export const stackScreens = Object.fromEntries(
   Object.entries(lazyScreens).map(([route, { Screen }]) => [route, Screen]),
-) as Record<StackRoute, ComponentType>;
+) as StackScreens;
 
 const whenIdle = (work: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });

@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Relazione } from '../store/records';
+import { ArrowRow } from './ArrowRow';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
-import { Tappable } from './Tappable';
-import { icons } from './icons';
+
+const widths = [0.2, 0.5, 0.2] as const;
+const padding = { vertical: 0.012, horizontal: 0 };
 
 export interface TalkRowProps {
   relazione: Relazione;
@@ -29,25 +31,15 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
     );
   }
   return (
-    <Tappable
-      accessibilityRole="button"
-      accessibilityLabel={titolo ?? undefined}
+    <ArrowRow
+      accessibilityLabel={titolo ?? ''}
       onPress={goToRelation}
-      style={({ pressed }) => [styles.row, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
       testID={`relazione_${id}`}
-    >
-      <View style={styles.line}>
-        <View style={{ width: w(0.2) }}>
-          <Text style={[styles.order, { fontSize: h(0.017) }]}>{String(ordineVisualizzato ?? '')}</Text>
-        </View>
-        <View style={{ width: w(0.5) }}>
-          <Text style={[styles.title, { fontSize: h(0.019) }]}>{titolo}</Text>
-        </View>
-        <View style={[styles.arrow, { width: w(0.2) }]}>
-          <Image source={icons.arrowRightRed} style={styles.icon} resizeMode="contain" />
-        </View>
-      </View>
-      {associazionePersonaRelazioneList.map((entry) => (
+      widths={widths}
+      padding={padding}
+      left={<Text style={[styles.order, { fontSize: h(0.017) }]}>{String(ordineVisualizzato ?? '')}</Text>}
+      centre={<Text style={[styles.title, { fontSize: h(0.019) }]}>{titolo}</Text>}
+      below={associazionePersonaRelazioneList.map((entry) => (
         <Text
           key={entry.id}
           style={[styles.person, { fontSize: h(0.017), marginTop: h(0.004) }]}
@@ -56,7 +48,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
           {`${properties.funcRenderNameDotted(entry.persona.nome ?? '')} ${entry.persona.cognome ?? ''}`}
         </Text>
       ))}
-    </Tappable>
+    />
   );
 });
 TalkRow.displayName = 'TalkRow';
@@ -65,12 +57,7 @@ const styles = StyleSheet.create({
   placeholder: { backgroundColor: properties.color },
   placeholderTitle: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
   placeholderText: { color: 'white', fontStyle: 'italic', textAlign: 'center' },
-  row: { backgroundColor: 'white', borderBottomWidth: 2, borderBottomColor: properties.color },
-  pressed: { opacity: 0.6 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   order: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
   title: { color: 'black', fontWeight: 'bold', textAlign: 'center' },
-  arrow: { alignItems: 'flex-end' },
-  icon: { width: 25, height: 25 },
   person: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -8,5 +8,3 @@ export const backoffice = createBackofficeClient({
   servicePassword: settings.servicePassword,
   congressId: settings.congressId,
 });
-
-export const { loginUser, checkIfUserIsLogged, checkAppUpdate, downloadAppData, votiSessione, votiRelazione } = backoffice;

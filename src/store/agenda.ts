@@ -1,3 +1,5 @@
+import { addSessioniAgenda } from './actions';
+import type { AppThunk } from './createStore';
 import type { SessioneItem } from './records';
 
 /**
@@ -96,3 +98,13 @@ const isAgendaItem = (entry: unknown, position: number): entry is SessioneItem =
   const sessione = (entry as { sessione?: { id?: unknown } } | null)?.sessione;
   return typeof entry === 'object' && typeof sessione === 'object' && sessione !== null && sessione.id === position;
 };
+
+/** Puts the session on the agenda, or takes it off when it is there. */
+export const toggleAgenda =
+  (item: SessioneItem): AppThunk =>
+  (dispatch, getState) => {
+    const id = item.sessione.id;
+    if (!canBeOnAgenda(id)) return;
+    const table = getState().sessioniAgenda.sessioniAgenda;
+    dispatch(addSessioniAgenda(isOnAgenda(table, id) ? withoutAgendaEntry(table, id) : withAgendaEntry(table, item)));
+  };

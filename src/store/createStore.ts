@@ -1,16 +1,40 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 
+import type { BackofficeClient } from '../services/backoffice';
 import { rootReducer, type RootState } from './slices';
 
-export const createAppStore = (preloadedState?: RootState) =>
+/** What the store's thunks reach besides the state: the back office they talk to. */
+export interface ThunkExtra {
+  client: BackofficeClient;
+}
+
+const noBackoffice = (): Promise<never> => Promise.reject(new Error('This store has no back office'));
+
+/** For stores that never talk to a back office (benchmarks, storage tests): every call fails. */
+export const unreachableBackoffice: BackofficeClient = {
+  loginUser: noBackoffice,
+  checkIfUserIsLogged: noBackoffice,
+  checkAppUpdate: noBackoffice,
+  downloadAppData: noBackoffice,
+  votiSessione: noBackoffice,
+  votiRelazione: noBackoffice,
+};
+
+export const createAppStore = (preloadedState?: RootState, client: BackofficeClient = unreachableBackoffice) =>
   configureStore({
     reducer: rootReducer,
     preloadedState,
     // The state holds tens of megabytes of programme: the development checks that walk it
     // on every dispatch would freeze the interface. Records are plain JSON by construction.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: false,
+        immutableCheck: false,
+        thunk: { extraArgument: { client } satisfies ThunkExtra },
+      }),
     devTools: false,
   });
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
+export type AppThunk<R = void> = ThunkAction<R, RootState, ThunkExtra, UnknownAction>;

@@ -2,6 +2,7 @@ import { showDialog } from '../platform/dialog';
 import { openJournal } from '../platform/journal';
 import { openStateChannel } from '../platform/stateChannel';
 import { openDeviceStorage } from '../platform/storage';
+import { backoffice } from '../services/client';
 import { createPersistedStore } from './persistedStore';
 import type { PersistenceProblem } from './persistence';
 
@@ -20,7 +21,7 @@ export const persistenceDialogs: Record<PersistenceProblem, { title: string; mes
 };
 
 // Created when the code loads, so the restore starts before the first screen exists.
-export const { store, persistor } = createPersistedStore(openDeviceStorage(), {
+export const { store, persistor } = createPersistedStore(openDeviceStorage(), backoffice, {
   journal: openJournal(),
   channel: openStateChannel(),
   onProblem: (problem) => {

@@ -3,45 +3,39 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'react-redux';
 
 import type { RootParams } from '../../app/routes';
+import { images } from '../../components/icons';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { properties } from '../../components/properties';
 import { showDialog } from '../../platform/dialog';
 import { logError } from '../../platform/errorLog';
-import type { BackofficeClient } from '../../services/backoffice';
-import { backoffice } from '../../services/client';
 import { settings } from '../../services/settings';
-import type { RootState } from '../../store/slices';
-import { synchronise } from './synchronisation';
-import { images } from '../../components/icons';
+import { useAppDispatch } from '../../store/hooks';
+import { synchroniseStore } from './synchronisation';
 
-type Props = StackScreenProps<RootParams, 'Loading'> & { client?: BackofficeClient };
+type Props = StackScreenProps<RootParams, 'Loading'>;
 
 /** The start-up screen: synchronises once, then hands over to the side menu for good. */
-export const LoadingScreen = ({ navigation, client = backoffice }: Props) => {
-  const store = useStore<RootState>();
+export const LoadingScreen = ({ navigation }: Props) => {
+  const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void synchronise({
-      loginUser: client.loginUser,
-      checkAppUpdate: client.checkAppUpdate,
-      downloadAppData: client.downloadAppData,
-      getState: store.getState,
-      dispatch: store.dispatch,
-      showDialog,
-      setLoading,
-      goToDrawer: () => navigation.reset({ index: 0, routes: [{ name: 'drawerNavigator' }] }),
-      now: () => new Date(),
-      congressId: settings.congressId,
-      logError,
-    });
-  }, [client, navigation, store]);
+    void dispatch(
+      synchroniseStore({
+        showDialog,
+        setLoading,
+        goToDrawer: () => navigation.reset({ index: 0, routes: [{ name: 'drawerNavigator' }] }),
+        now: () => new Date(),
+        congressId: settings.congressId,
+        logError,
+      }),
+    );
+  }, [dispatch, navigation]);
 
   return (
     <SafeAreaView style={styles.safeArea} testID="loading-screen">

@@ -3,6 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { DialogButton } from '../../platform/dialog';
 import { readAppData } from '../../services/backoffice';
 import * as actions from '../../store/actions';
+import type { AppThunk } from '../../store/createStore';
 import type { AppData, AppUpdateState } from '../../store/records';
 import type { RootState } from '../../store/slices';
 
@@ -124,3 +125,19 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
   if (!stamp || !dataPresent(state)) await download();
   else await checkUpdate(stamp);
 };
+
+/** What the start-up screen gives the synchronisation; the store gives the rest. */
+export type ScreenParts = Omit<SynchronisationDeps, 'loginUser' | 'checkAppUpdate' | 'downloadAppData' | 'getState' | 'dispatch'>;
+
+/** The synchronisation of this store with the back office it was made with. */
+export const synchroniseStore =
+  (screen: ScreenParts): AppThunk<Promise<void>> =>
+  (dispatch, getState, { client }) =>
+    synchronise({
+      loginUser: () => client.loginUser(),
+      checkAppUpdate: (stamp) => client.checkAppUpdate(stamp),
+      downloadAppData: () => client.downloadAppData(),
+      getState,
+      dispatch,
+      ...screen,
+    });

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import type { Figura, Relazione, SessioneItem } from '../../store/records';
 import { renderScreen, type StateOverrides } from '../../test/render';
-import { RelationScreen, type TalkVoteClient } from './RelationScreen';
+import { fakeBackoffice } from '../../test/fakeBackoffice';
+import { RelationScreen } from './RelationScreen';
 
 const speaker: Figura = { id: 1, ordine: 3, nomeSingolare: 'Relatore', nomePlurale: 'Relatori' };
 const discussant: Figura = { id: 2, ordine: 4, nomeSingolare: 'Discussant', nomePlurale: 'Discussant' };
@@ -32,10 +33,8 @@ const NotesProbe = () => {
 };
 
 const open = async (relation: Relazione, state: StateOverrides = {}) => {
-  const client: TalkVoteClient = { votiRelazione: jest.fn(async () => true) };
-  const Screen = () => <RelationScreen client={client} />;
-  const view = await renderScreen(Screen, { name: 'Relation', params: { relation, session }, state, routes: { Notes: NotesProbe } });
-  return { ...view, client };
+  const client = { ...fakeBackoffice(), votiRelazione: jest.fn(async () => true) };
+  return renderScreen(RelationScreen, { name: 'Relation', params: { relation, session }, state, routes: { Notes: NotesProbe }, client });
 };
 
 const star = (count: number) => screen.getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle` });

@@ -5,7 +5,9 @@ import { Text } from 'react-native';
 import { addVotiSessione } from '../../store/actions';
 import type { AssociazionePersona, Figura, Relazione, SessioneItem } from '../../store/records';
 import { renderScreen, type StateOverrides } from '../../test/render';
-import { SessionScreen, type SessionVoteClient } from './SessionScreen';
+import type { BackofficeClient } from '../../services/backoffice';
+import { fakeBackoffice } from '../../test/fakeBackoffice';
+import { SessionScreen } from './SessionScreen';
 
 const chair: Figura = { id: 3, ordine: 1, nomeSingolare: 'Chairman', nomePlurale: 'Chairmen' };
 const speaker: Figura = { id: 1, ordine: 3, nomeSingolare: 'Relatore', nomePlurale: 'Relatori' };
@@ -58,12 +60,12 @@ const Probe = () => {
   return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
 };
 
+type SessionVoteClient = Pick<BackofficeClient, 'votiSessione'>;
 const yes = (): SessionVoteClient => ({ votiSessione: jest.fn(async () => true) });
 
-const open = async (state: StateOverrides = {}, client: SessionVoteClient = yes(), shown = item()) => {
-  const Screen = () => <SessionScreen client={client} />;
-  const view = await renderScreen(Screen, { name: 'Session', params: { session: shown }, state, routes: { Relation: Probe, Notes: Probe } });
-  return { ...view, client };
+const open = async (state: StateOverrides = {}, votes: SessionVoteClient = yes(), shown = item()) => {
+  const client = { ...fakeBackoffice(), ...votes };
+  return renderScreen(SessionScreen, { name: 'Session', params: { session: shown }, state, routes: { Relation: Probe, Notes: Probe }, client });
 };
 
 const stars = () => [1, 2, 3, 4, 5].map((count) => screen.getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle` }));

@@ -1,4 +1,4 @@
-import { sessionVote, submitVote, talkVote } from './voting';
+import { sessionVote, submitVote, talkVote } from './votes';
 
 describe('recorded votes', () => {
   const voti = [
