@@ -1,5 +1,5 @@
 import type { Giornata, SessioneItem } from '../store/records';
-import { dayPages } from './dayPages';
+import { dayPages, daysWithSessions } from './dayPages';
 
 const session = (id: number, giornata: string): SessioneItem =>
   ({ sessione: { id, giornata, titolo: `Sessione ${id}` }, relazioneList: [] }) as unknown as SessioneItem;
@@ -58,5 +58,23 @@ describe('dayPages', () => {
   it('hands back the very items it was given', () => {
     const item = session(1, '2019-10-17');
     expect(dayPages([item], [day(1, '2019-10-17')])[0].sessions[0]).toBe(item);
+  });
+});
+
+describe('daysWithSessions', () => {
+  it.each<[string, [number, string][], [number, string][], number[]]>([
+    [
+      'keeps the days that hold a session, in the order of the days',
+      [[1, '2019-10-19'], [2, '2019-10-17'], [3, '2019-10-19']],
+      [[1, '2019-10-17'], [2, '2019-10-18'], [3, '2019-10-19']],
+      [1, 3],
+    ],
+    ['leaves out a session whose day text matches no day', [[1, '2019-10-17 '], [2, '17/10/2019']], [[1, '2019-10-17']], []],
+    ['gives no day for no sessions', [], [[1, '2019-10-17']], []],
+    ['keeps both of two days with the same text', [[1, '2019-10-17']], [[1, '2019-10-17'], [2, '2019-10-17']], [1, 2]],
+  ])('%s', (_, sessions, days, expected) => {
+    const giornate = days.map(([id, text]) => day(id, text));
+    const found = daysWithSessions(sessions.map(([id, text]) => session(id, text)), giornate);
+    expect(found.map((entry) => entry.id)).toEqual(expected);
   });
 });

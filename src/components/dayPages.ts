@@ -27,6 +27,15 @@ export const dayPages = (sessioni: readonly SessioneItem[], giornate: readonly G
 };
 
 /**
+ * The days of `giornate`, in their order, on which at least one of `sessioni` falls: the tabs of
+ * a calendar that lists only some sessions (one type's, one room's, one person's).
+ */
+export const daysWithSessions = (sessioni: readonly SessioneItem[], giornate: readonly Giornata[]): Giornata[] => {
+  const used = new Set(sessioni.map((item) => item.sessione.giornata));
+  return giornate.filter((day) => used.has(day.giornata));
+};
+
+/**
  * The sessions of each day text, in one pass. The back office sends the programme day after
  * day, so a day is usually one run of consecutive sessions and is copied as a block; a day
  * split into several runs is copied run by run.

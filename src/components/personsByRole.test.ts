@@ -1,5 +1,6 @@
 import type { AssociazionePersona, Figura } from '../store/records';
-import { roleGroups, roleLabel, upperCase } from './personsByRole';
+import { roleGroups, roleLabel } from './personsByRole';
+import { upperCase } from './text';
 
 const chair: Figura = { id: 3, ordine: 1, nomeSingolare: 'Chairman', nomePlurale: 'Chairmen' };
 const moderator: Figura = { id: 4, ordine: 2, nomeSingolare: 'Moderatore', nomePlurale: 'Moderatori' };

@@ -1,4 +1,5 @@
 import type { AssociazionePersona, Figura } from '../store/records';
+import { upperCase } from './text';
 
 /** One role of a session or talk with the persons who hold it there. */
 export interface RoleGroup {
@@ -9,12 +10,6 @@ export interface RoleGroup {
   heading: string;
   persone: AssociazionePersona[];
 }
-
-/**
- * Upper case by the standard Unicode mapping, the same on every phone whatever its language:
- * "ß" becomes "SS" and "i" never turns into a dotted "İ".
- */
-export const upperCase = (text: string): string => text.toUpperCase();
 
 /** The role's name for that many persons; empty when the data give none. */
 export const roleLabel = (figura: Figura, persons: number): string =>
