@@ -1,13 +1,31 @@
 import { bareCongress } from '../test/bareCongress';
 import { smallCongress } from '../test/fakeBackoffice';
+import { aCongress } from '../test/records';
+import type {
+  AppData,
+  AssociazionePersona,
+  Aula,
+  Contatto,
+  Evento,
+  Figura,
+  Giornata,
+  InfoItem,
+  NewsItem,
+  Persona,
+  PersonaSessioni,
+  Relazione,
+  Sessione,
+  SessioneItem,
+  Tipologia,
+} from './records';
 import { checkDownloadShapes, describeProblem, programmeSlices, sliceShapeProblem, type ProgrammeSlice } from './recordShapes';
 
 const remove = Symbol('remove');
 
-/** The small congress with one value changed (or removed) at a dotted path. */
-const broken = (at: string, value: unknown): Record<string, unknown> => {
-  // Through JSON: the small congress shares records between its lists.
-  const root = JSON.parse(JSON.stringify(smallCongress)) as Record<string, unknown>;
+/** The small congress (or `from`) with one value changed (or removed) at a dotted path. */
+const broken = (at: string, value: unknown, from: AppData = smallCongress): Record<string, unknown> => {
+  // Through JSON: a congress shares records between its lists.
+  const root = JSON.parse(JSON.stringify(from)) as Record<string, unknown>;
   const keys = at.split('.');
   let node = root;
   for (const key of keys.slice(0, -1)) node = node[key] as Record<string, unknown>;
@@ -94,6 +112,89 @@ describe('checkDownloadShapes', () => {
 
   it('stops at the first problem by default', () => {
     expect(checkDownloadShapes(broken('aule', [null, null]))).toMatchObject({ count: 1 });
+  });
+});
+
+/** Each field of a record, optional or required as its type says; the compiler holds the table to the types. */
+type Contract<T> = { [K in keyof T]-?: undefined extends T[K] ? 'optional' : 'required' };
+
+interface RecordKinds {
+  AppData: AppData;
+  Aula: Aula;
+  Figura: Figura;
+  Tipologia: Tipologia;
+  Persona: Persona;
+  AssociazionePersona: AssociazionePersona;
+  Sessione: Sessione;
+  Relazione: Relazione;
+  SessioneItem: SessioneItem;
+  PersonaSessioni: PersonaSessioni;
+  Giornata: Giornata;
+  InfoItem: InfoItem;
+  Contatto: Contatto;
+  NewsItem: NewsItem;
+  Evento: Evento;
+}
+
+/** Where one record of each kind stands in a full congress, and its fields. */
+const contract: { [K in keyof RecordKinds]: { at: string; fields: Contract<RecordKinds[K]> } } = {
+  AppData: {
+    at: '',
+    fields: {
+      aule: 'required', figure: 'required', giornate: 'required', sessioni: 'required', personeSessioni: 'required',
+      tipologie: 'required', infoCongresso: 'required', contatti: 'required', news: 'required', eventi: 'required',
+    },
+  },
+  Aula: { at: 'aule.0', fields: { id: 'required', nomeAula: 'optional' } },
+  Figura: { at: 'figure.0', fields: { id: 'required', ordine: 'optional', nomeSingolare: 'optional', nomePlurale: 'optional' } },
+  Tipologia: {
+    at: 'tipologie.0',
+    fields: { id: 'required', valoreTestuale: 'optional', backgroundColor: 'optional', fontColor: 'optional' },
+  },
+  Persona: { at: 'sessioni.0.sessione.associazionePersonaSessiones.0.persona', fields: { nome: 'optional', cognome: 'optional', nazione: 'optional' } },
+  AssociazionePersona: { at: 'sessioni.0.relazioneList.0.associazionePersonaRelazioneList.0', fields: { id: 'required', persona: 'required', figura: 'required' } },
+  Sessione: {
+    at: 'sessioni.0.sessione',
+    fields: {
+      id: 'required', titolo: 'optional', giornata: 'required', oraInizio: 'optional', oraFine: 'optional', aula: 'optional',
+      tipologiaSessione: 'optional', percorsoSessione: 'optional', associazionePersonaSessiones: 'required',
+    },
+  },
+  Relazione: {
+    at: 'sessioni.0.relazioneList.0',
+    fields: {
+      id: 'required', titolo: 'optional', descrizione: 'optional', segnaposto: 'optional', ordineVisualizzato: 'optional',
+      associazionePersonaRelazioneList: 'required',
+    },
+  },
+  SessioneItem: { at: 'personeSessioni.0.sessioni.0', fields: { sessione: 'required', relazioneList: 'required' } },
+  PersonaSessioni: { at: 'personeSessioni.0', fields: { persona: 'required', sessioni: 'required' } },
+  Giornata: { at: 'giornate.0', fields: { id: 'required', giornata: 'required' } },
+  InfoItem: { at: 'infoCongresso.0', fields: { titolo: 'optional', testo: 'optional' } },
+  Contatto: { at: 'contatti.0', fields: { titolo: 'optional', testo: 'optional' } },
+  NewsItem: { at: 'news.0', fields: { titolo: 'optional', testo: 'optional' } },
+  Evento: { at: 'eventi.0', fields: { titolo: 'optional', descrizione: 'optional', tipologia: 'optional', base64Icona: 'optional' } },
+};
+
+const contractCases = Object.entries(contract).flatMap(([kind, { at, fields }]) =>
+  Object.entries(fields).map(([field, rule]) => [kind, field, rule, at === '' ? field : `${at}.${field}`] as const),
+);
+
+describe('the records and the download check', () => {
+  it('start from a congress that passes', () => {
+    expect(checkDownloadShapes(aCongress())).toEqual({ problems: [], count: 0 });
+  });
+
+  it.each(contractCases.filter(([, , rule]) => rule === 'optional'))('%s.%s, optional, may be absent or null', (_kind, _field, _rule, at) => {
+    expect([checkDownloadShapes(broken(at, remove, aCongress())).count, checkDownloadShapes(broken(at, null, aCongress())).count]).toEqual([0, 0]);
+  });
+
+  it.each(contractCases.filter(([, , rule]) => rule === 'required'))('%s.%s, required, may be neither absent nor null', (_kind, _field, _rule, at) => {
+    const path = at.replace(/\.(\d+)/g, '[$1]');
+    expect([
+      checkDownloadShapes(broken(at, remove, aCongress())).problems[0]?.path,
+      checkDownloadShapes(broken(at, null, aCongress())).problems[0]?.path,
+    ]).toEqual([path, path]);
   });
 });
 
