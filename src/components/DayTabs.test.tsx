@@ -71,10 +71,13 @@ describe('DayTabs', () => {
     expect(screen.queryAllByText(/./).filter((text) => !/^\d{4}-\d{2}-\d{2}$/.test(String(text.props.children)))).toEqual([]);
   });
 
-  it('has neither tabs nor rows without days', async () => {
+  it('has neither tabs nor rows without days, and still shows the grey bar over a white page', async () => {
     await renderTabs([]);
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(shownTitles()).toEqual([]);
+    const empty = screen.getByTestId('tabs-empty');
+    expect(empty).toHaveStyle({ backgroundColor: 'white' });
+    expect(empty.children[0]).toHaveStyle({ backgroundColor: '#ECECEC', height: 48 });
   });
 
   it('keeps the pages it was first drawn with', async () => {

@@ -5,7 +5,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { Giornata, SessioneItem } from '../store/records';
 import { dayPages, type DayPage } from './dayPages';
 import { SessionList } from './SessionList';
-import { renderTabBar } from './TabBar';
+import { EmptyTabView, renderTabBar } from './TabBar';
 
 export interface DayTabsProps {
   sessioni: SessioneItem[];
@@ -70,6 +70,7 @@ export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
   );
   // The tab bar and the first day's list come after the screen's frame.
   const drawn = useDrawnLater();
+  if (pages.length === 0) return <EmptyTabView />;
   if (!drawn) return <View style={[styles.view, styles.pages]} />;
   return (
     <TabView

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   TabBar,
   type NavigationState,
@@ -58,6 +58,19 @@ export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
   );
 };
 
+/** The height of the library's tabs, kept by the bar of a tab view that has no tabs. */
+const tabHeight = 48;
+
+/**
+ * A tab view with no tabs: the grey bar over an empty white page, so that the screen still
+ * reads as a tab view that has nothing in it.
+ */
+export const EmptyTabView = () => (
+  <View style={styles.emptyView} testID="tabs-empty">
+    <View style={[styles.bar, { height: tabHeight }]} />
+  </View>
+);
+
 /** The tab views' `renderTabBar`. */
 export const renderTabBar = <T extends Route>(props: AppTabBarProps<T>) => <AppTabBar {...props} />;
 
@@ -77,4 +90,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: properties.backColor },
   indicator: { backgroundColor: properties.color, height: 3 },
   label: { fontWeight: 'bold' },
+  emptyView: { flex: 1, backgroundColor: 'white' },
 });
