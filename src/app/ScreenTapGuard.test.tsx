@@ -1,11 +1,10 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
-import { createNavigationContainerRef, NavigationContainer, type DrawerStatus, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { DrawerStatus } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Tappable } from '../components/Tappable';
-import { renderWithStore, routeNames } from '../test/render';
-import { RootNavigator } from './navigation';
+import { renderApp, renderWithStore, routeNames } from '../test/render';
 import { DrawerTapGuard, ScreenTapGuard, type ScreenEvents } from './ScreenTapGuard';
 
 // Only Date is faked, from the moment a test calls `fakeClock`: the guard reads Date.now,
@@ -136,13 +135,7 @@ describe('ScreenTapGuard', () => {
 
 describe('the navigation tree', () => {
   it('lets no second tap of a double tap act on the screen the first one opened', async () => {
-    const ref = createNavigationContainerRef<ParamListBase>();
-    const { client } = await renderWithStore(
-      <NavigationContainer ref={ref}>
-        <RootNavigator />
-      </NavigationContainer>,
-    );
-    await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']));
+    const { ref, client } = await renderApp();
     fakeClock();
     await later(1000);
 

@@ -1,11 +1,10 @@
-import { createNavigationContainerRef, DrawerActions, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { DrawerActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { BackofficeClient } from '../services/backoffice';
 import { bareCongress } from '../test/bareCongress';
 import { fakeBackoffice } from '../test/fakeBackoffice';
-import { renderWithStore, routeNames } from '../test/render';
-import { RootNavigator } from './navigation';
+import { renderApp } from '../test/render';
 
 // Every record the download check lets through must draw: a back office may leave out (or
 // send as null) any field that is not required, and each screen then shows less, never
@@ -33,15 +32,7 @@ describe.each([
   });
 
   it('is downloaded, and Home, the side menu, the calendar, the session and its talk draw it', async () => {
-    const ref = createNavigationContainerRef<ParamListBase>();
-    const { store } = await renderWithStore(
-      <NavigationContainer ref={ref}>
-        <RootNavigator />
-      </NavigationContainer>,
-      {},
-      client,
-    );
-    await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']));
+    const { ref, store } = await renderApp({ client });
     const [item] = store.getState().sessioni.sessioni;
     expect(item).toEqual(congress.sessioni[0]);
     expect(screen.getByTestId('home')).toBeOnTheScreen();

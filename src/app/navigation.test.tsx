@@ -1,23 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { renderWithStore, routeNames } from '../test/render';
-import { RootNavigator } from './navigation';
+import { renderApp, routeNames, type NavigationRef } from '../test/render';
 import { drawerEntries, type DrawerEntry } from './routes';
 
-const renderTree = async () => {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  const view = await renderWithStore(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
-  // The start-up screen downloads from the fake back office, then hands over to Home.
-  await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']));
-  return { ref, ...view };
-};
-
-const go = async (ref: Parameters<typeof routeNames>[0], entry: DrawerEntry, screenName?: string, params?: object) => {
+const go = async (ref: NavigationRef, entry: DrawerEntry, screenName?: string, params?: object) => {
   await act(async () => {
     ref.navigate('drawerNavigator', { screen: entry, params: screenName ? { screen: screenName, params } : undefined });
   });
@@ -25,14 +11,14 @@ const go = async (ref: Parameters<typeof routeNames>[0], entry: DrawerEntry, scr
 
 describe('navigation tree', () => {
   it('leaves the start-up screen for the side menu on Home, with no way back', async () => {
-    const { ref } = await renderTree();
+    const { ref } = await renderApp();
     expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']);
     expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['drawerNavigator']);
     expect(ref.canGoBack()).toBe(false);
   });
 
   it('has the fifteen entries in order', async () => {
-    const { ref } = await renderTree();
+    const { ref } = await renderApp();
     const drawer = ref.getRootState()!.routes[0].state!;
     expect(drawer.routeNames).toEqual(drawerEntries.map(({ entry }) => entry));
   });
@@ -53,7 +39,7 @@ describe('navigation tree', () => {
     ['Eventi', 'eventi', 'EVENTI'],
     ['Sponsor', 'sponsor', 'SPONSOR'],
   ] as [DrawerEntry, string, string][])('%s opens on %s titled %s with the menu button', async (entry, first, title) => {
-    const { ref } = await renderTree();
+    const { ref } = await renderApp();
     await go(ref, entry);
     expect(routeNames(ref)).toEqual(['drawerNavigator', entry, first]);
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
@@ -61,7 +47,7 @@ describe('navigation tree', () => {
   });
 
   it('stacks a session, its talk and the note on the entry they came from; three steps back return', async () => {
-    const { ref } = await renderTree();
+    const { ref } = await renderApp();
     await go(ref, 'HappeningNow');
     for (const [name, title] of [['Session', 'SESSIONE'], ['Relation', 'RELAZIONE'], ['Notes', 'NOTE']]) {
       await act(async () => ref.dispatch({ type: 'PUSH', payload: { name, params: {} } }));
@@ -78,13 +64,13 @@ describe('navigation tree', () => {
     ['without a tipology', undefined, 'TIPOLOGIE'],
     ['with a tipology', { tipology: 'Simposio' }, 'Simposio'],
   ])('titles the type calendar %s', async (_label, params, title) => {
-    const { ref } = await renderTree();
+    const { ref } = await renderApp();
     await go(ref, 'TipologieCalendar', 'calendarTipologie', params);
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
   });
 
   it('gives the shared routes only to the seven programme stacks', async () => {
-    const { ref } = await renderTree();
+    const { ref } = await renderApp();
     const withShared: string[] = [];
     for (const { entry } of drawerEntries.filter(({ entry }) => entry !== 'Home')) {
       await go(ref, entry);

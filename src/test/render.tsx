@@ -1,10 +1,12 @@
-import { NavigationContainer, type createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { createNavigationContainerRef, NavigationContainer, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { render, waitFor } from '@testing-library/react-native';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { RootNavigator } from '../app/navigation';
 import type { ScreenProps, StackRoute, StackRouteParams } from '../app/routes';
 import { DialogHost, resetDialogs } from '../platform/dialog';
 import type { BackofficeClient } from '../services/backoffice';
@@ -71,8 +73,45 @@ export const renderScreen = async <R extends StackRoute>(
   );
 };
 
+/**
+ * Stands in for a screen a test opens: shows its route's name and parameters, and goes back
+ * when pressed. It shows them once the opening transition has ended, so that a test finding
+ * them leaves no animation running.
+ */
+export const RouteProbe = () => {
+  const { name, params } = useRoute();
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const [opened, setOpened] = useState(false);
+  useEffect(() => navigation.addListener('transitionEnd', () => setOpened(true)), [navigation]);
+  if (!opened) return null;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="indietro" onPress={() => navigation.goBack()}>
+      <Text>{`${name} ${JSON.stringify(params)}`}</Text>
+    </Pressable>
+  );
+};
+
+export type NavigationRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
+/**
+ * Renders the app's whole navigation tree with store and dialogs, and waits until the
+ * start-up screen, downloading from `client`, has handed over to Home.
+ */
+export const renderApp = async ({ state, client }: { state?: StateOverrides; client?: BackofficeClient } = {}) => {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const view = await renderWithStore(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+    state,
+    client,
+  );
+  await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']));
+  return { ref, ...view };
+};
+
 /** The names of the routes shown now, from the root navigator down. */
-export const routeNames = (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => {
+export const routeNames = (ref: NavigationRef) => {
   const names: string[] = [];
   let state = ref.getRootState() as { index: number; routes: { name: string; state?: unknown }[] } | undefined;
   while (state) {

@@ -1,23 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { RootNavigator } from '../../app/navigation';
-import { renderWithStore } from '../../test/render';
-
-type Ref = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+import { renderApp, type NavigationRef as Ref } from '../../test/render';
 
 const drawer = (ref: Ref) =>
   ref.getRootState()!.routes[0].state! as { index: number; routes: { name: string }[]; history?: { type: string }[] };
 
-const renderHome = async () => {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  await renderWithStore(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
-  return ref;
-};
+const renderHome = async () => (await renderApp()).ref;
 
 describe('HomeScreen', () => {
   it('lays out the nine tiles in reading order', async () => {

@@ -1,9 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import type { Figura, Relazione, SessioneItem } from '../../store/records';
-import { renderScreen, type StateOverrides } from '../../test/render';
+import type { Figura, Relazione } from '../../store/records';
+import { aRoom, aSession } from '../../test/records';
+import { renderScreen, RouteProbe, type StateOverrides } from '../../test/render';
 import { fakeBackoffice } from '../../test/fakeBackoffice';
 import { RelationScreen } from './RelationScreen';
 
@@ -22,19 +21,17 @@ const talk = (id: number, titolo: string): Relazione => ({
   ],
 });
 
-const session = {
-  sessione: { id: 7, titolo: 'Casi clinici', giornata: '2019-10-18', aula: { id: 2, nomeAula: 'Sala Gialla' } },
+const session = aSession({
+  id: 7,
+  titolo: 'Casi clinici',
+  giornata: '2019-10-18',
+  aula: aRoom({ id: 2, nomeAula: 'Sala Gialla' }),
   relazioneList: [talk(7, 'Analisi di registro'), talk(8, 'Studio osservazionale')],
-} as unknown as SessioneItem;
-
-const NotesProbe = () => {
-  const { params } = useRoute();
-  return <Text>{`Notes ${JSON.stringify(params)}`}</Text>;
-};
+});
 
 const open = async (relation: Relazione, state: StateOverrides = {}) => {
   const client = { ...fakeBackoffice(), votiRelazione: jest.fn(async () => true) };
-  return renderScreen(RelationScreen, { name: 'Relation', params: { relation, session }, state, routes: { Notes: NotesProbe }, client });
+  return renderScreen(RelationScreen, { name: 'Relation', params: { relation, session }, state, routes: { Notes: RouteProbe }, client });
 };
 
 const star = (count: number) => screen.getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle` });

@@ -1,10 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { addVotiSessione } from '../../store/actions';
 import type { AssociazionePersona, Figura, Relazione, SessioneItem } from '../../store/records';
-import { renderScreen, type StateOverrides } from '../../test/render';
+import { renderScreen, RouteProbe, type StateOverrides } from '../../test/render';
 import type { BackofficeClient } from '../../services/backoffice';
 import { fakeBackoffice } from '../../test/fakeBackoffice';
 import { SessionScreen } from './SessionScreen';
@@ -54,18 +52,12 @@ const item = (percorsoSessione = 'Percorso Imaging'): SessioneItem => ({
   relazioneList: [opening, talk],
 });
 
-/** Stands in for the screens the session opens: shows the parameters it got. */
-const Probe = () => {
-  const { name, params } = useRoute();
-  return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
-};
-
 type SessionVoteClient = Pick<BackofficeClient, 'votiSessione'>;
 const yes = (): SessionVoteClient => ({ votiSessione: jest.fn(async () => true) });
 
 const open = async (state: StateOverrides = {}, votes: SessionVoteClient = yes(), shown = item()) => {
   const client = { ...fakeBackoffice(), ...votes };
-  return renderScreen(SessionScreen, { name: 'Session', params: { session: shown }, state, routes: { Relation: Probe, Notes: Probe }, client });
+  return renderScreen(SessionScreen, { name: 'Session', params: { session: shown }, state, routes: { Relation: RouteProbe, Notes: RouteProbe }, client });
 };
 
 const stars = () => [1, 2, 3, 4, 5].map((count) => screen.getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle` }));

@@ -1,9 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { RootNavigator } from '../../app/navigation';
 import type { DrawerEntry } from '../../app/routes';
-import { renderWithStore } from '../../test/render';
+import { renderApp, type NavigationRef as Ref } from '../../test/render';
 import { highlightedEntries } from './menuEntries';
 
 describe('highlightedEntries', () => {
@@ -32,8 +30,6 @@ describe('highlightedEntries', () => {
   });
 });
 
-type Ref = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
-
 const drawerState = (ref: Ref) => ref.getRootState()!.routes[0].state! as {
   index: number;
   routes: { name: string; state?: { index: number; routes: { name: string }[] } }[];
@@ -46,15 +42,7 @@ const shownEntry = (ref: Ref) => {
 };
 const isOpen = (ref: Ref) => drawerState(ref).history?.some((item) => item.type === 'drawer') ?? false;
 
-const renderTree = async () => {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  await renderWithStore(
-    <NavigationContainer ref={ref}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
-  return ref;
-};
+const renderTree = async () => (await renderApp()).ref;
 
 const openMenu = (ref: Ref) => act(async () => ref.dispatch({ type: 'OPEN_DRAWER' }));
 const closeMenu = (ref: Ref) => act(async () => ref.dispatch({ type: 'CLOSE_DRAWER' }));
