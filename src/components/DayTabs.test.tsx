@@ -2,14 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Giornata, SessioneItem } from '../store/records';
+import { aRoom, aSession } from '../test/records';
 import { DayTabs } from './DayTabs';
 import { SessionRow } from './SessionRow';
 
-const session = (id: number, giornata: string, titolo: string, oraInizio = '09:30:00', oraFine = '11:05:00'): SessioneItem =>
-  ({
-    sessione: { id, giornata, titolo, oraInizio, oraFine, aula: { id: 1, nomeAula: `Aula ${id}` } },
-    relazioneList: [],
-  }) as unknown as SessioneItem;
+const session = (id: number, giornata: string, titolo: string, oraInizio = '09:30:00', oraFine = '11:05:00') =>
+  aSession({ id, giornata, titolo, oraInizio, oraFine, aula: aRoom({ id: 1, nomeAula: `Aula ${id}` }) });
 
 const giornate: Giornata[] = [
   { id: 1, giornata: '2019-10-17' },

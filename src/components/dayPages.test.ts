@@ -1,8 +1,8 @@
-import type { Giornata, SessioneItem } from '../store/records';
+import type { Giornata } from '../store/records';
+import { aSession } from '../test/records';
 import { dayPages, daysWithSessions } from './dayPages';
 
-const session = (id: number, giornata: string): SessioneItem =>
-  ({ sessione: { id, giornata, titolo: `Sessione ${id}` }, relazioneList: [] }) as unknown as SessioneItem;
+const session = (id: number, giornata: string) => aSession({ id, giornata, titolo: `Sessione ${id}` });
 
 const day = (id: number, giornata: string): Giornata => ({ id, giornata });
 

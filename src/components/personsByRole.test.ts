@@ -7,7 +7,7 @@ const moderator: Figura = { id: 4, ordine: 2, nomeSingolare: 'Moderatore', nomeP
 const speaker: Figura = { id: 1, ordine: 3, nomeSingolare: 'Relatore', nomePlurale: 'Relatori' };
 const discussant: Figura = { id: 2, ordine: 3, nomeSingolare: 'Discussant', nomePlurale: 'Discussants' };
 /** A role as a back office may send it, without rank or names. */
-const unnamed = { id: 5, ordine: null, nomeSingolare: null } as unknown as Figura;
+const unnamed: Figura = { id: 5, ordine: null, nomeSingolare: null };
 
 const person = (id: number, figura: Figura, cognome = `Cognome${id}`): AssociazionePersona => ({
   id,

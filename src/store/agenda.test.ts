@@ -8,9 +8,9 @@ import {
   withoutAgendaEntry,
   type AgendaTable,
 } from './agenda';
-import type { SessioneItem } from './records';
+import { aSession } from '../test/records';
 
-const item = (id: number) => ({ sessione: { id, titolo: `Sessione ${id}` }, relazioneList: [] }) as unknown as SessioneItem;
+const item = (id: number) => aSession({ id, titolo: `Sessione ${id}` });
 const ids = (table: AgendaTable) => agendaSessions(table).map((entry) => entry.sessione.id);
 
 describe('agenda table', () => {
@@ -40,7 +40,8 @@ describe('agenda table', () => {
   it('stores a session id of two billion as one entry, and rebuilds it', () => {
     const table = withAgendaEntry(withAgendaEntry([], item(2_000_000_000)), item(5));
     const text = JSON.stringify(agendaToStored(table));
-    expect(text.length).toBeLessThan(300);
+    // The two items and little else: not a list two billion long.
+    expect(text.length).toBeLessThan(JSON.stringify([item(2_000_000_000), item(5)]).length + 100);
     const back = agendaFromStored(JSON.parse(text)).table;
     expect(ids(back)).toEqual([5, 2_000_000_000]);
     expect(back[2_000_000_000]).toEqual(item(2_000_000_000));

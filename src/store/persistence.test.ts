@@ -7,14 +7,10 @@ import { createAppStore, unreachableBackoffice } from './createStore';
 import { createPersistedStore } from './persistedStore';
 import { createPersistor, encodeSlice, refusedForMs, ROOT_KEY, sliceKey, SOURCE_KEY, type PersistorOptions } from './persistence';
 import { decodeProgramme, programmeLists } from './programmeLayout';
-import type { Nota, SessioneItem } from './records';
+import { aNote, aSession } from '../test/records';
 import { sliceNames, type RootState } from './slices';
 
-const item = (id: number) =>
-  ({
-    sessione: { id, titolo: `Sessione ${id}`, giornata: '2019-10-17', associazionePersonaSessiones: [] },
-    relazioneList: [],
-  }) as unknown as SessioneItem;
+const item = (id: number) => aSession({ id, titolo: `Sessione ${id}`, giornata: '2019-10-17', associazionePersonaSessiones: [] });
 
 const persisted = (storage: MemoryStorage, onError = jest.fn(), options: PersistorOptions = {}) => {
   const store = createAppStore();
@@ -46,7 +42,7 @@ const savedByAttendee = async (storage: MemoryStorage) => {
 const fill = async (storage: MemoryStorage) => {
   const { store, persistor } = persisted(storage);
   await persistor.restored;
-  const note: Nota = { dateCreation: '2019-10-17T08:15:30.250Z', note: 'Rivedere le slide', sessione: item(7) };
+  const note = aNote({ sessione: item(7) }, { dateCreation: '2019-10-17T08:15:30.250Z', note: 'Rivedere le slide' });
   store.dispatch(actions.addSessioni([item(7), item(40)]));
   store.dispatch(actions.addSessioniAgenda(withAgendaEntry(withAgendaEntry([], item(40)), item(7))));
   store.dispatch(actions.addSessioniAgenda(withoutAgendaEntry(store.getState().sessioniAgenda.sessioniAgenda, 40)));

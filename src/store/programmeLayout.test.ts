@@ -17,7 +17,7 @@ const listsOf = (data: AppData): ProgrammeLists => ({
 });
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
-const congress = () => listsOf(copy(demo) as unknown as AppData);
+const congress = () => listsOf(copy<AppData>(demo));
 const roundTrip = async (lists: ProgrammeLists, limit?: number) => decodeProgramme(await encodeProgramme(lists, noPause, limit));
 
 describe('programme layout', () => {
@@ -66,8 +66,8 @@ describe('programme layout', () => {
 
   it('keeps records with missing fields and repeated ids as they are', async () => {
     const lists = { ...listsOf({ aule: [], figure: [], giornate: [], sessioni: [], personeSessioni: [], tipologie: [], infoCongresso: [], contatti: [], news: [], eventi: [] }) };
-    const item = { sessione: { id: 1, giornata: '2019-10-17', associazionePersonaSessiones: [] }, relazioneList: [] } as unknown as SessioneItem;
-    const twin = { ...item, sessione: { ...item.sessione, titolo: 'Altra' } } as SessioneItem;
+    const item: SessioneItem = { sessione: { id: 1, giornata: '2019-10-17', associazionePersonaSessiones: [] }, relazioneList: [] };
+    const twin: SessioneItem = { ...item, sessione: { ...item.sessione, titolo: 'Altra' } };
     lists.aule = [{ id: 1, nomeAula: 'A' }, { id: 1, nomeAula: 'B' }];
     lists.sessioni = [item, twin];
     lists.faculty = [{ persona: { nome: 'Anna', cognome: 'Neri', nazione: 'IT' }, sessioni: [twin, item] }];
