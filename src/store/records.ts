@@ -135,9 +135,12 @@ export const appDataKeys = [
 
 // Records made on the device.
 
-/** A note on exactly one session or one talk. */
+/**
+ * A note on exactly one session or one talk. `dateCreation` is a Date when just saved and the
+ * ISO text it is stored as after a restart: readers take both (noteTime in notes.ts).
+ */
 export type Nota = {
-  dateCreation: InstantText;
+  dateCreation: Date | InstantText;
   note: string;
 } & ({ sessione: SessioneItem; relazione?: undefined } | { relazione: Relazione; sessione?: undefined });
 
