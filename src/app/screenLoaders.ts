@@ -21,7 +21,7 @@ export const screenLoaders: { [R in StackRoute]: () => Promise<StackScreens[R]> 
   calendarTipologie: stillEmpty,
   Aule: stillEmpty,
   CalendarAuleDate: stillEmpty,
-  HappeningNow: stillEmpty,
+  HappeningNow: async () => (await import('../screens/HappeningNow/HappeningNowScreen')).HappeningNowScreen,
   mappa: stillEmpty,
   Agenda: stillEmpty,
   ElencoNote: stillEmpty,

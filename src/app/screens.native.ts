@@ -1,4 +1,5 @@
 import { CalendarScreen } from '../screens/Calendar/CalendarScreen';
+import { HappeningNowScreen } from '../screens/HappeningNow/HappeningNowScreen';
 import { RelationScreen } from '../screens/Relation/RelationScreen';
 import { SessionScreen } from '../screens/Session/SessionScreen';
 import { EmptyScreen } from './EmptyScreen';
@@ -16,7 +17,7 @@ export const stackScreens: StackScreens = {
   calendarTipologie: EmptyScreen,
   Aule: EmptyScreen,
   CalendarAuleDate: EmptyScreen,
-  HappeningNow: EmptyScreen,
+  HappeningNow: HappeningNowScreen,
   mappa: EmptyScreen,
   Agenda: EmptyScreen,
   ElencoNote: EmptyScreen,

@@ -1,0 +1,45 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { SessionRow } from '../../components/SessionRow';
+import { settings } from '../../services/settings';
+import { useAppSelector } from '../../store/hooks';
+import type { SessioneItem } from '../../store/records';
+import { runningSessions } from './running';
+
+export const noSessionRunning = 'Attualmente non ci sono sessioni attive';
+
+const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
+
+/** The `HappeningNow` route: the sessions running when the screen is created, at the venue's clock. */
+export const HappeningNowScreen = ({ navigation }: ScreenProps<'HappeningNow'>) => {
+  const sessioni = useAppSelector((state) => state.sessioni.sessioni);
+  // Worked out once: no timer refreshes it, and coming back from a session shows the same list.
+  const [running] = useState(() => runningSessions(sessioni, Date.now(), settings.venueTimeZone));
+  const goToSession = useCallback((session: SessioneItem) => navigation.push('Session', { session }), [navigation]);
+  return <HappeningNowBody running={running} goToSession={goToSession} />;
+};
+
+export interface HappeningNowBodyProps {
+  running: SessioneItem[];
+  goToSession: (item: SessioneItem) => void;
+}
+
+export const HappeningNowBody = ({ running, goToSession }: HappeningNowBodyProps) => {
+  const renderItem = useCallback<ListRenderItem<SessioneItem>>(
+    ({ item }) => <SessionRow sessione={item} goToSession={goToSession} />,
+    [goToSession],
+  );
+  return (
+    <ScreenFrame testID="happening-now" empty={running.length === 0 ? noSessionRunning : undefined} emptyStyle={styles.empty}>
+      <FlatList data={running} keyExtractor={keyOf} renderItem={renderItem} style={styles.list} />
+    </ScreenFrame>
+  );
+};
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'white' },
+  empty: { fontStyle: 'italic' },
+});
