@@ -79,12 +79,32 @@ describe('upperCase', () => {
   it.each([
     ['Moderatori', 'MODERATORI'],
     ['Società è già', 'SOCIETÀ È GIÀ'],
-    // The full Unicode mapping, not a per-letter one, and never the Turkish dotted capital.
+    // The full Unicode mapping, not a per-letter one.
     ['Straße', 'STRASSE'],
     ['ﬁnale', 'FINALE'],
     ['direttrice', 'DIRETTRICE'],
     ['Ärzte ωμέγα', 'ÄRZTE ΩΜΈΓΑ'],
   ])('%s → %s', (text, expected) => {
     expect(upperCase(text)).toBe(expected);
+  });
+
+  describe('on a phone set to Turkish', () => {
+    // Jest runs in English, where the language's own upper case is the standard one: here
+    // every locale-dependent upper-casing without a locale given follows Turkish rules.
+    const toLocaleUpperCase = String.prototype.toLocaleUpperCase;
+    beforeEach(() => {
+      jest.spyOn(String.prototype, 'toLocaleUpperCase').mockImplementation(function (this: string, locales?: Intl.LocalesArgument) {
+        return toLocaleUpperCase.call(this, locales ?? 'tr-TR');
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['direttrice', 'DIRETTRICE'],
+      ['Ilkay Yildiz', 'ILKAY YILDIZ'],
+    ])('%s → %s, never the dotted capital', (text, expected) => {
+      expect('i'.toLocaleUpperCase()).toBe('İ');
+      expect(upperCase(text)).toBe(expected);
+    });
   });
 });
