@@ -2,9 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DrawerEntry } from '../../app/routes';
 import { renderApp, type NavigationRef as Ref } from '../../test/render';
-import { highlightedEntries } from './menuEntries';
+import { isHighlighted, menuPages, type MenuPage } from './menuEntries';
 
-describe('highlightedEntries', () => {
+/** The ids of the entries of `page` drawn lit while `currentRoute` is shown. */
+const highlightedEntries = (page: MenuPage, currentRoute: string): string[] =>
+  menuPages[page].filter((entry) => isHighlighted(entry, currentRoute)).map((entry) => entry.id);
+
+describe('the entries lit', () => {
   it.each<[string, string[], string[]]>([
     ['Home', ['home'], ['back']],
     ['Calendar', ['calendar'], ['back', 'calDate']],

@@ -128,7 +128,3 @@ export const menuPages: Record<MenuPage, readonly MenuEntry[]> = {
 
 export const isHighlighted = (entry: MenuEntry, currentRoute: string): boolean =>
   entry.highlightedOn === 'always' || (entry.highlightedOn as readonly string[]).includes(currentRoute);
-
-/** The ids of the entries of `page` drawn lit while `currentRoute` is shown. */
-export const highlightedEntries = (page: MenuPage, currentRoute: string): string[] =>
-  menuPages[page].filter((entry) => isHighlighted(entry, currentRoute)).map((entry) => entry.id);
