@@ -1,5 +1,9 @@
 import { CalendarScreen } from '../screens/Calendar/CalendarScreen';
+import { ContattiScreen, ContattoReadScreen } from '../screens/Contatti/ContattiScreen';
+import { EventiScreen, EventoReadScreen } from '../screens/Eventi/EventiScreen';
 import { HappeningNowScreen } from '../screens/HappeningNow/HappeningNowScreen';
+import { InfoReadScreen, InfoScreen } from '../screens/Info/InfoScreen';
+import { NewsReadScreen, NewsScreen } from '../screens/News/NewsScreen';
 import { RelationScreen } from '../screens/Relation/RelationScreen';
 import { SessionScreen } from '../screens/Session/SessionScreen';
 import { EmptyScreen } from './EmptyScreen';
@@ -21,15 +25,15 @@ export const stackScreens: StackScreens = {
   mappa: EmptyScreen,
   Agenda: EmptyScreen,
   ElencoNote: EmptyScreen,
-  infoApp: EmptyScreen,
-  infoAppRead: EmptyScreen,
-  contatti: EmptyScreen,
-  contattoRead: EmptyScreen,
-  news: EmptyScreen,
-  newsRead: EmptyScreen,
+  infoApp: InfoScreen,
+  infoAppRead: InfoReadScreen,
+  contatti: ContattiScreen,
+  contattoRead: ContattoReadScreen,
+  news: NewsScreen,
+  newsRead: NewsReadScreen,
   planimetrie: EmptyScreen,
-  eventi: EmptyScreen,
-  eventiRead: EmptyScreen,
+  eventi: EventiScreen,
+  eventiRead: EventoReadScreen,
   sponsor: EmptyScreen,
 };
 

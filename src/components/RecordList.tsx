@@ -1,0 +1,144 @@
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { ReadPage } from './ReadPage';
+import { ScreenFrame } from './ScreenFrame';
+import { renderTabBar } from './TabBar';
+
+// The information screens (news, info pages, contacts, events) are each a list over one slice
+// and a page for one of its records; the stacks give only their rows and, for events, tabs.
+
+/** The list a slice holds, or none when a download or a stored state left it missing or null. */
+export const listOf = <T,>(list: readonly T[] | null | undefined): readonly T[] => (Array.isArray(list) ? list : []);
+
+/** A tab of a tabbed list: its label and which records it lists. */
+export interface RecordTab<T> {
+  key: string;
+  title: string;
+  keeps: (record: T) => boolean;
+}
+
+export interface RecordListProps<T> {
+  records: readonly T[];
+  /** One row; `open` pushes the record's page. */
+  renderRow: (record: T, open: () => void, index: number) => ReactElement;
+  onOpen: (record: T) => void;
+  /** When given, the records are split over these tabs, the first shown first. */
+  tabs?: readonly RecordTab<T>[];
+  /** Around the rows, inside the scrolling list. */
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface ListPageProps<T> {
+  records: readonly T[];
+  renderRow: RecordListProps<T>['renderRow'];
+  open: (record: T) => void;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const keyOf = (_: unknown, index: number) => String(index);
+
+/** A screenful of rows first, the rest as the list scrolls: a slice may hold thousands. */
+const ListPage = <T,>({ records, renderRow, open, contentStyle, testID }: ListPageProps<T>) => {
+  const renderItem = useCallback<ListRenderItem<T>>(({ item, index }) => renderRow(item, () => open(item), index), [renderRow, open]);
+  return (
+    <FlatList
+      data={records}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      style={styles.list}
+      contentContainerStyle={contentStyle}
+      initialNumToRender={10}
+      maxToRenderPerBatch={5}
+      windowSize={5}
+      testID={testID}
+    />
+  );
+};
+
+/** On the web a mouse drag that turns a page ends with a click on the row under the pointer. */
+const clickAfterSwipeMs = 250;
+
+interface TabbedProps<T> extends ListPageProps<T> {
+  tabs: readonly RecordTab<T>[];
+}
+
+const TabbedList = <T,>({ records, tabs, renderRow, open, contentStyle, testID }: TabbedProps<T>) => {
+  // Kept while the list screen lives: coming back from a record shows the same tab.
+  const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
+  const swipeEndedAt = useRef(-Infinity);
+  const onSwipeStart = useCallback(() => {
+    swipeEndedAt.current = Infinity;
+  }, []);
+  const onSwipeEnd = useCallback(() => {
+    swipeEndedAt.current = Date.now();
+  }, []);
+  const openUnlessSwiped = useCallback(
+    (record: T) => {
+      if (Date.now() - swipeEndedAt.current > clickAfterSwipeMs) open(record);
+    },
+    [open],
+  );
+  const routes = useMemo(() => tabs.map(({ key, title }) => ({ key, title })), [tabs]);
+  // Each tab is filled from the records as they are now.
+  const pages = useMemo(() => new Map(tabs.map((tab) => [tab.key, records.filter(tab.keeps)])), [tabs, records]);
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: { key: string } }) => (
+      <ListPage
+        records={pages.get(route.key) ?? []}
+        renderRow={renderRow}
+        open={openUnlessSwiped}
+        contentStyle={contentStyle}
+        testID={testID && `${testID}-${route.key}`}
+      />
+    ),
+    [pages, renderRow, openUnlessSwiped, contentStyle, testID],
+  );
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      onSwipeStart={onSwipeStart}
+      onSwipeEnd={onSwipeEnd}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      lazy
+      initialLayout={{ width }}
+      style={styles.tabs}
+      pagerStyle={styles.list}
+    />
+  );
+};
+
+/** The list screen of an information stack: one row per record, in the slice's order. */
+export const RecordList = <T,>({ records, renderRow, onOpen, tabs, contentStyle, testID }: RecordListProps<T>) => (
+  <ScreenFrame testID={testID}>
+    {tabs ? (
+      <TabbedList records={records} tabs={tabs} renderRow={renderRow} open={onOpen} contentStyle={contentStyle} testID={testID} />
+    ) : (
+      <ListPage records={records} renderRow={renderRow} open={onOpen} contentStyle={contentStyle} testID={testID && `${testID}-list`} />
+    )}
+  </ScreenFrame>
+);
+
+export interface RecordReadProps {
+  title?: string | null;
+  text?: string | null;
+  testID?: string;
+}
+
+/** The read screen of an information stack: the one record handed to it, as plain text. */
+export const RecordRead = ({ title, text, testID }: RecordReadProps) => (
+  <ScreenFrame testID={testID}>
+    <ReadPage title={title} text={text} />
+  </ScreenFrame>
+);
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'white' },
+  tabs: { flex: 1 },
+});
