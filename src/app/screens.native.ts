@@ -6,6 +6,12 @@ import { InfoReadScreen, InfoScreen } from '../screens/Info/InfoScreen';
 import { NewsReadScreen, NewsScreen } from '../screens/News/NewsScreen';
 import { RelationScreen } from '../screens/Relation/RelationScreen';
 import { SessionScreen } from '../screens/Session/SessionScreen';
+import { FacultyScreen } from '../screens/Faculty/FacultyScreen';
+import { FacultySessioniScreen } from '../screens/Faculty/FacultySessioniScreen';
+import { TipologieScreen } from '../screens/TipologieCalendar/TipologieScreen';
+import { CalendarTipologieScreen } from '../screens/TipologieCalendar/CalendarTipologieScreen';
+import { AuleScreen } from '../screens/Aule/AuleScreen';
+import { CalendarAuleDateScreen } from '../screens/Aule/CalendarAuleDateScreen';
 import { EmptyScreen } from './EmptyScreen';
 import type { StackScreens } from './routes';
 
@@ -15,12 +21,12 @@ export const stackScreens: StackScreens = {
   Session: SessionScreen,
   Relation: RelationScreen,
   Notes: EmptyScreen,
-  faculty: EmptyScreen,
-  facultySessioni: EmptyScreen,
-  tipologie: EmptyScreen,
-  calendarTipologie: EmptyScreen,
-  Aule: EmptyScreen,
-  CalendarAuleDate: EmptyScreen,
+  faculty: FacultyScreen,
+  facultySessioni: FacultySessioniScreen,
+  tipologie: TipologieScreen,
+  calendarTipologie: CalendarTipologieScreen,
+  Aule: AuleScreen,
+  CalendarAuleDate: CalendarAuleDateScreen,
   HappeningNow: HappeningNowScreen,
   mappa: EmptyScreen,
   Agenda: EmptyScreen,

@@ -1,0 +1,61 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes';
+import { ArrowRow } from '../../components/ArrowRow';
+import { useWindowFractions } from '../../components/layout';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { useAppSelector } from '../../store/hooks';
+import type { SessioneItem } from '../../store/records';
+import { roomEntries, type RoomEntry } from './roomList';
+
+/** The `Aule` route: the rooms where sessions are held, following the stored programme. */
+export const AuleScreen = ({ navigation }: ScreenProps<'Aule'>) => {
+  const aule = useAppSelector((state) => state.aule.aule);
+  const sessioni = useAppSelector((state) => state.sessioni.sessioni);
+  // Worked out again whenever a download replaces either list.
+  const entries = useMemo(() => roomEntries(aule, sessioni), [aule, sessioni]);
+  const goToRoom = useCallback((sessions: SessioneItem[]) => navigation.push('CalendarAuleDate', { sessions }), [navigation]);
+  const renderItem = useCallback<ListRenderItem<RoomEntry>>(({ item }) => <RoomRow entry={item} goToRoom={goToRoom} />, [goToRoom]);
+  return (
+    <ScreenFrame testID="aule">
+      <FlatList data={entries} renderItem={renderItem} style={styles.list} />
+    </ScreenFrame>
+  );
+};
+
+const widths = [0.72, 0.04, 0.14] as const;
+const padding = { vertical: 0.016, horizontal: 0.03 };
+
+interface RoomRowProps {
+  entry: RoomEntry;
+  goToRoom: (sessions: SessioneItem[]) => void;
+}
+
+/** One room: its name and number of sessions at the left, the arrow at the right. */
+const RoomRow = memo(({ entry, goToRoom }: RoomRowProps) => {
+  const { h } = useWindowFractions();
+  const { aula, sessions } = entry;
+  return (
+    <ArrowRow
+      accessibilityLabel={aula.nomeAula ?? ''}
+      onPress={() => goToRoom(sessions)}
+      testID={`aula_${aula.id}`}
+      widths={widths}
+      padding={padding}
+      left={
+        <View>
+          <Text style={[styles.name, { fontSize: h(0.021) }]}>{aula.nomeAula}</Text>
+          <Text style={[styles.count, { fontSize: h(0.017), marginTop: h(0.004) }]}>{`Numero di sessioni: ${sessions.length}`}</Text>
+        </View>
+      }
+    />
+  );
+});
+RoomRow.displayName = 'RoomRow';
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'white' },
+  name: { color: 'black', fontWeight: 'bold' },
+  count: { color: 'black', fontStyle: 'italic' },
+});

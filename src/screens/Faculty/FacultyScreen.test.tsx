@@ -1,0 +1,83 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { addFaculty } from '../../store/actions';
+import { aFacultyEntry, aPerson, aSession } from '../../test/records';
+import { renderScreen, RouteProbe } from '../../test/render';
+import { upperCase } from '../../components/text';
+import { FacultyScreen } from './FacultyScreen';
+
+jest.mock('../../components/text', () => {
+  const actual = jest.requireActual<typeof import('../../components/text')>('../../components/text');
+  return { ...actual, upperCase: jest.fn(actual.upperCase) };
+});
+const upper = jest.mocked(upperCase);
+
+const entry = (nome: string, cognome: string, nazione = 'Italia') =>
+  aFacultyEntry({ persona: aPerson({ nome, cognome, nazione }), sessioni: [aSession({ id: cognome.length })] });
+
+const faculty = [entry('Göran', 'Åström', 'Svezia'), entry('Anna Maria', 'Rossi'), entry('Luca', 'Bianchi'), entry('Ómar', 'Rossetti', 'Islanda')];
+
+const open = () => renderScreen(FacultyScreen, { name: 'faculty', state: { faculty: { faculty } }, routes: { facultySessioni: RouteProbe } });
+
+const shownNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel);
+const field = () => screen.getByLabelText('Ricerca...');
+
+describe('FacultyScreen', () => {
+  it('lists every person in the order of the slice, name and country on each row', async () => {
+    await open();
+    expect(shownNames()).toEqual(['Göran Åström', 'Anna Maria Rossi', 'Luca Bianchi', 'Ómar Rossetti']);
+    expect(screen.getByText('Göran Åström\nSvezia')).toBeTruthy();
+  });
+
+  it.each<[string, string[]]>([
+    ['ross', ['Anna Maria Rossi', 'Ómar Rossetti']],
+    ['åSTR', ['Göran Åström']],
+    ['siann', ['Anna Maria Rossi']],
+    ['rossi anna', []],
+    ['', ['Göran Åström', 'Anna Maria Rossi', 'Luca Bianchi', 'Ómar Rossetti']],
+  ])('searching %j shows %j', async (search, names) => {
+    await open();
+    await fireEvent.changeText(field(), search);
+    expect(shownNames()).toEqual(names);
+  });
+
+  it('upper-cases the names once per slice, not at each keystroke', async () => {
+    const { store } = await open();
+    upper.mockClear();
+    await fireEvent.changeText(field(), 'r');
+    await fireEvent.changeText(field(), 'ro');
+    expect(upper.mock.calls).toEqual([['r'], ['ro']]);
+
+    // A download replaces the slice: every key once more, then the search.
+    upper.mockClear();
+    await act(() => {
+      store.dispatch(addFaculty([...faculty, entry('Rocco', 'Neri')]));
+    });
+    expect(upper.mock.calls).toEqual([['ÅströmGöran'], ['RossiAnna Maria'], ['BianchiLuca'], ['RossettiÓmar'], ['NeriRocco'], ['ro']]);
+    expect(shownNames()).toEqual(['Anna Maria Rossi', 'Ómar Rossetti', 'Rocco Neri']);
+  });
+
+  it('opens the person with the whole record and keeps the search on the way back', async () => {
+    await open();
+    await fireEvent.changeText(field(), 'bian');
+    await fireEvent.press(screen.getByRole('button', { name: 'Luca Bianchi' }));
+    expect(await screen.findByText(`facultySessioni ${JSON.stringify({ faculty: faculty[2] })}`)).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'indietro' }));
+    expect(await screen.findByDisplayValue('bian')).toBeTruthy();
+    expect(shownNames()).toEqual(['Luca Bianchi']);
+  });
+
+  it('offers a search key that closes the keyboard', async () => {
+    await open();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      expect(field().props.returnKeyType).toBe('search');
+      await fireEvent(field(), 'submitEditing');
+      expect(dismiss).toHaveBeenCalled();
+    } finally {
+      dismiss.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,110 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, type ListRenderItem } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes';
+import { ArrowRow } from '../../components/ArrowRow';
+import { useWindowFractions } from '../../components/layout';
+import { properties } from '../../components/properties';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { useAppSelector } from '../../store/hooks';
+import type { PersonaSessioni } from '../../store/records';
+import { displayName, facultyKeys, matchingFaculty } from './facultySearch';
+
+/** The `faculty` route: the search field over the persons that pass it. */
+export const FacultyScreen = ({ navigation }: ScreenProps<'faculty'>) => {
+  const faculty = useAppSelector((state) => state.faculty.faculty);
+  // Kept while the screen lives: a visit to a person and back finds the same search.
+  const [search, setSearch] = useState('');
+  const goToFaculty = useCallback((entry: PersonaSessioni) => navigation.push('facultySessioni', { faculty: entry }), [navigation]);
+  return (
+    <ScreenFrame testID="faculty">
+      <FacultyBody faculty={faculty} search={search} setSearch={setSearch} goToFaculty={goToFaculty} />
+    </ScreenFrame>
+  );
+};
+
+export interface FacultyBodyProps {
+  faculty: readonly PersonaSessioni[];
+  search: string;
+  setSearch: (text: string) => void;
+  goToFaculty: (entry: PersonaSessioni) => void;
+}
+
+const positionKey = (position: number) => String(position);
+
+export const FacultyBody = ({ faculty, search, setSearch, goToFaculty }: FacultyBodyProps) => {
+  const { h } = useWindowFractions();
+  // The keys come once per slice; a keystroke costs one pass over them.
+  const shown = useMemo(() => matchingFaculty(facultyKeys(faculty), search), [faculty, search]);
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item }) => <FacultyRow entry={faculty[item]} position={item} goToFaculty={goToFaculty} />,
+    [faculty, goToFaculty],
+  );
+  return (
+    <>
+      <TextInput
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Ricerca..."
+        placeholderTextColor={properties.color}
+        accessibilityLabel="Ricerca..."
+        returnKeyType="search"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={[styles.search, { fontSize: h(0.022), paddingVertical: h(0.012) }]}
+        testID="faculty-search"
+      />
+      {/* The positions in the slice key the rows, so a row keeps its key while the search changes. */}
+      <FlatList
+        data={shown}
+        keyExtractor={positionKey}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={12}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        style={styles.list}
+      />
+    </>
+  );
+};
+
+const widths = [0.72, 0.04, 0.14] as const;
+const padding = { vertical: 0.014, horizontal: 0.03 };
+
+interface FacultyRowProps {
+  entry: PersonaSessioni;
+  position: number;
+  goToFaculty: (entry: PersonaSessioni) => void;
+}
+
+/** One person: name and country at the left, the arrow at the right. */
+const FacultyRow = memo(({ entry, position, goToFaculty }: FacultyRowProps) => {
+  const { h } = useWindowFractions();
+  const name = displayName(entry.persona);
+  return (
+    <ArrowRow
+      accessibilityLabel={name}
+      onPress={() => goToFaculty(entry)}
+      testID={`faculty_${position}`}
+      widths={widths}
+      padding={padding}
+      left={<Text style={[styles.person, { fontSize: h(0.019) }]}>{`${name}\n${entry.persona.nazione ?? ''}`}</Text>}
+    />
+  );
+});
+FacultyRow.displayName = 'FacultyRow';
+
+const styles = StyleSheet.create({
+  search: {
+    backgroundColor: 'white',
+    borderBottomWidth: 2,
+    borderBottomColor: properties.color,
+    color: 'black',
+    textAlign: 'center',
+  },
+  list: { flex: 1, backgroundColor: 'white' },
+  person: { color: 'black', fontWeight: 'bold' },
+});

@@ -1,0 +1,65 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes';
+import { dataColour } from '../../components/dataColour';
+import { useWindowFractions } from '../../components/layout';
+import { properties } from '../../components/properties';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { Tappable } from '../../components/Tappable';
+import { useAppSelector } from '../../store/hooks';
+import { typeEntries, type TypeEntry } from './typeList';
+
+/** The `tipologie` route: the session types that have sessions, each on its own colours. */
+export const TipologieScreen = ({ navigation }: ScreenProps<'tipologie'>) => {
+  const tipologie = useAppSelector((state) => state.tipologie.tipologie);
+  const sessioni = useAppSelector((state) => state.sessioni.sessioni);
+  // Built when the screen is created: the programme does not change while it is open.
+  const [entries] = useState(() => typeEntries(tipologie, sessioni));
+  const goToType = useCallback(
+    (entry: TypeEntry) =>
+      navigation.navigate('calendarTipologie', { sessions: entry.sessions, tipology: entry.tipologia.valoreTestuale ?? undefined }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<TypeEntry>>(({ item }) => <TypeRow entry={item} goToType={goToType} />, [goToType]);
+  return (
+    <ScreenFrame testID="tipologie">
+      <FlatList data={entries} renderItem={renderItem} style={styles.list} />
+    </ScreenFrame>
+  );
+};
+
+interface TypeRowProps {
+  entry: TypeEntry;
+  goToType: (entry: TypeEntry) => void;
+}
+
+/** One type in the colours the back office gives it, read as the session detail reads them. */
+const TypeRow = memo(({ entry, goToType }: TypeRowProps) => {
+  const { w, h } = useWindowFractions();
+  const { tipologia, name, sessions } = entry;
+  const colour = { color: dataColour(tipologia.fontColor, 'white') };
+  return (
+    <Tappable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => goToType(entry)}
+      testID={`tipologia_${tipologia.id}`}
+      style={({ pressed }) => [
+        { backgroundColor: dataColour(tipologia.backgroundColor, properties.color), paddingVertical: h(0.016), paddingHorizontal: w(0.05) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.name, colour, { fontSize: h(0.021) }]}>{name}</Text>
+      <Text style={[styles.count, colour, { fontSize: h(0.017), marginTop: h(0.004) }]}>{`Numero di sessioni: ${sessions.length}`}</Text>
+    </Tappable>
+  );
+});
+TypeRow.displayName = 'TypeRow';
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'white' },
+  pressed: { opacity: 0.6 },
+  name: { fontWeight: 'bold' },
+  count: { fontStyle: 'italic' },
+});
