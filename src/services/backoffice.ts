@@ -8,14 +8,14 @@ export interface TimeoutRecord {
   status: 408;
   json(): Promise<never>;
   text(): Promise<never>;
-  arrayBuffer(): Promise<never>;
+  blob(): Promise<never>;
 }
 
 export type FetchOutcome = Response | TimeoutRecord;
 
 const timedOut = (): TimeoutRecord => {
   const fail = () => Promise.reject(new Error('time limit reached'));
-  return { ok: false, status: 408, json: fail, text: fail, arrayBuffer: fail };
+  return { ok: false, status: 408, json: fail, text: fail, blob: fail };
 };
 
 /**
