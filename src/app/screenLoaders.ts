@@ -23,7 +23,7 @@ export const screenLoaders: { [R in StackRoute]: () => Promise<StackScreens[R]> 
   CalendarAuleDate: async () => (await import('../screens/Aule/CalendarAuleDateScreen')).CalendarAuleDateScreen,
   HappeningNow: async () => (await import('../screens/HappeningNow/HappeningNowScreen')).HappeningNowScreen,
   mappa: stillEmpty,
-  Agenda: stillEmpty,
+  Agenda: async () => (await import('../screens/Agenda/AgendaScreen')).AgendaScreen,
   ElencoNote: stillEmpty,
   infoApp: async () => (await import('../screens/Info/InfoScreen')).InfoScreen,
   infoAppRead: async () => (await import('../screens/Info/InfoScreen')).InfoReadScreen,

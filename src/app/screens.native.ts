@@ -1,3 +1,4 @@
+import { AgendaScreen } from '../screens/Agenda/AgendaScreen';
 import { CalendarScreen } from '../screens/Calendar/CalendarScreen';
 import { ContattiScreen, ContattoReadScreen } from '../screens/Contatti/ContattiScreen';
 import { EventiScreen, EventoReadScreen } from '../screens/Eventi/EventiScreen';
@@ -29,7 +30,7 @@ export const stackScreens: StackScreens = {
   CalendarAuleDate: CalendarAuleDateScreen,
   HappeningNow: HappeningNowScreen,
   mappa: EmptyScreen,
-  Agenda: EmptyScreen,
+  Agenda: AgendaScreen,
   ElencoNote: EmptyScreen,
   infoApp: InfoScreen,
   infoAppRead: InfoReadScreen,

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { SessioneItem } from '../store/records';
@@ -7,6 +7,8 @@ import { SessionRow } from './SessionRow';
 export interface SessionListProps {
   sessioni: SessioneItem[];
   goToSession: (item: SessioneItem) => void;
+  /** What a row shows under its times and title, if anything. */
+  belowRow?: (item: SessioneItem) => ReactNode;
 }
 
 const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
@@ -17,10 +19,10 @@ const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
  * rows at a time and no more than two screens ahead, so that no step holds up a slow phone.
  * Memoised, because a tab view draws every page it has built again at each change of tab.
  */
-export const SessionList = memo(({ sessioni, goToSession }: SessionListProps) => {
+export const SessionList = memo(({ sessioni, goToSession, belowRow }: SessionListProps) => {
   const renderItem = useCallback<ListRenderItem<SessioneItem>>(
-    ({ item }) => <SessionRow sessione={item} goToSession={goToSession} />,
-    [goToSession],
+    ({ item }) => <SessionRow sessione={item} goToSession={goToSession} below={belowRow?.(item)} />,
+    [goToSession, belowRow],
   );
   return (
     <FlatList

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { SessioneItem } from '../store/records';
@@ -12,13 +12,15 @@ export interface SessionRowProps {
   /** The whole item, handed back unchanged on a tap. */
   sessione: SessioneItem;
   goToSession: (item: SessioneItem) => void;
+  /** Drawn across the row under the times and title (the agenda's notices). */
+  below?: ReactNode;
 }
 
 const widths = [0.2, 0.5, 0.2] as const;
 const padding = { vertical: 0.012, horizontal: 0 };
 
 /** One session: the room on a band, then times, title and arrow; a tap anywhere opens it. */
-export const SessionRow = memo(({ sessione: item, goToSession }: SessionRowProps) => {
+export const SessionRow = memo(({ sessione: item, goToSession, below }: SessionRowProps) => {
   const { w, h } = useWindowFractions();
   const { id, titolo, oraInizio, oraFine, aula } = item.sessione;
   const timeText = [styles.time, { fontSize: h(0.017) }];
@@ -43,6 +45,7 @@ export const SessionRow = memo(({ sessione: item, goToSession }: SessionRowProps
         </View>
       }
       centre={<Text style={[styles.title, { fontSize: h(0.019) }]}>{titolo}</Text>}
+      below={below}
     />
   );
 });

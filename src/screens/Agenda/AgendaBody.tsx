@@ -1,0 +1,120 @@
+import { memo, useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { icons } from '../../components/icons';
+import { useWindowFractions } from '../../components/layout';
+import { properties } from '../../components/properties';
+import { SessionList } from '../../components/SessionList';
+import { EmptyTabView, renderTabBar } from '../../components/TabBar';
+import { Tappable } from '../../components/Tappable';
+import type { SessioneItem } from '../../store/records';
+import type { AgendaTab, EntryMarks } from './agendaTabs';
+
+export const noAgendaEntry = 'Non è stata aggiunta nessuna sessione come promemoria in questa data';
+export const exportLabel = "Esporta l'agenda nel calendario";
+
+export interface AgendaBodyProps {
+  tabs: AgendaTab[];
+  goToSession: (item: SessioneItem) => void;
+  width: number;
+}
+
+/** The agenda's tabs; the selected one stays selected when the tabs are built again. */
+export const AgendaBody = ({ tabs, goToSession, width }: AgendaBodyProps) => {
+  const [chosen, setChosen] = useState(0);
+  const index = Math.min(chosen, Math.max(tabs.length - 1, 0));
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: AgendaTab }) => <AgendaDay tab={route} goToSession={goToSession} />,
+    [goToSession],
+  );
+  if (tabs.length === 0) return <EmptyTabView />;
+  return (
+    <TabView
+      navigationState={{ index, routes: tabs }}
+      onIndexChange={setChosen}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      lazy
+      initialLayout={{ width }}
+      style={styles.view}
+      pagerStyle={styles.pages}
+    />
+  );
+};
+
+const AgendaDay = memo(({ tab, goToSession }: { tab: AgendaTab; goToSession: (item: SessioneItem) => void }) => {
+  const { w, h } = useWindowFractions();
+  const belowRow = useCallback((item: SessioneItem) => <EntryBands marks={tab.marks.get(item)} />, [tab]);
+  if (tab.sessions.length === 0) {
+    return (
+      <View style={[styles.emptyPage, { paddingHorizontal: w(0.08) }]}>
+        <Text style={[styles.emptyText, { fontSize: h(0.022) }]}>{noAgendaEntry}</Text>
+      </View>
+    );
+  }
+  return <SessionList sessioni={tab.sessions} goToSession={goToSession} belowRow={belowRow} />;
+});
+AgendaDay.displayName = 'AgendaDay';
+
+/** The notices under an entry: a clash with another entry, a change or removal by the organiser. */
+const EntryBands = ({ marks }: { marks: EntryMarks | undefined }) => {
+  const { h, w } = useWindowFractions();
+  if (!marks) return null;
+  const band = [styles.band, { paddingVertical: h(0.003), paddingHorizontal: w(0.03), marginTop: h(0.006) }];
+  const text = [styles.bandText, { fontSize: h(0.016) }];
+  const clashNames = marks.clashesWith.map((item) => item.sessione.titolo ?? '').join(', ');
+  return (
+    <View style={styles.bands}>
+      {marks.clashesWith.length > 0 && (
+        <View style={band} accessible accessibilityLabel={`Sovrapposta a ${clashNames}`} testID="agenda-clash">
+          <Text style={text}>Sovrapposta</Text>
+        </View>
+      )}
+      {marks.current === null && (
+        <View style={band} testID="agenda-gone">
+          <Text style={text}>Non più in programma</Text>
+        </View>
+      )}
+      {marks.changes.length > 0 && (
+        <View style={band} testID="agenda-changed">
+          <Text style={text}>
+            Modificata: <Text style={styles.changes}>{marks.changes.join(', ')}</Text>
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+};
+
+/** The header's button at the right: the agenda into the phone's calendar. */
+export const ExportButton = ({ onPress }: { onPress: () => void }) => {
+  const { w, h } = useWindowFractions();
+  const vertical = h(0.02);
+  return (
+    <Tappable
+      accessibilityRole="button"
+      accessibilityLabel={exportLabel}
+      onPress={onPress}
+      style={[styles.export, { paddingVertical: vertical, paddingHorizontal: w(0.04), marginVertical: -vertical }]}
+      testID="agenda-export"
+    >
+      <Image source={icons.calendarWhite} style={styles.icon} resizeMode="contain" />
+      <Text style={[styles.exportText, { fontSize: h(0.018), marginLeft: w(0.015) }]}>Esporta</Text>
+    </Tappable>
+  );
+};
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  pages: { backgroundColor: 'white' },
+  emptyPage: { flex: 1, justifyContent: 'center', backgroundColor: 'white' },
+  emptyText: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
+  bands: { alignItems: 'center' },
+  band: { backgroundColor: properties.color, borderRadius: 4 },
+  bandText: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
+  changes: { fontWeight: 'normal' },
+  export: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 25, height: 25 },
+  exportText: { color: 'white', fontWeight: 'bold' },
+});

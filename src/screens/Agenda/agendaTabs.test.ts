@@ -1,0 +1,81 @@
+import type { AgendaTable } from '../../store/agenda';
+import type { Giornata, SessioneItem } from '../../store/records';
+import { aRoom, aSession } from '../../test/records';
+import { agendaNow, agendaTabs } from './agendaTabs';
+
+const giornate: Giornata[] = [
+  { id: 10, giornata: '2019-10-17' },
+  { id: 11, giornata: '2019-10-18' },
+];
+
+const at = (id: number, giornata: string, oraInizio: string, oraFine: string, nomeAula = 'Sala Rossa') =>
+  aSession({ id, giornata, oraInizio, oraFine, titolo: `Sessione ${id}`, aula: aRoom({ nomeAula }) });
+
+/** An agenda table as the store holds it: each item at its id, the other positions empty or null. */
+const tableOf = (items: SessioneItem[], nulls: number[] = []): AgendaTable => {
+  const table: AgendaTable = [];
+  for (const position of nulls) table[position] = null;
+  for (const item of items) table[item.sessione.id] = item;
+  return table;
+};
+
+const ids = (items: readonly SessioneItem[]) => items.map((item) => item.sessione.id);
+
+describe('agendaTabs', () => {
+  it.each<[string, SessioneItem[], number[], number[][]]>([
+    ['an empty agenda: every day has its tab, empty', [], [], [[], []]],
+    ['ascending session id, whatever the start times', [at(9, '2019-10-17', '08:00:00', '09:00:00'), at(4, '2019-10-17', '11:00:00', '12:00:00')], [], [[4, 9], []]],
+    ['null and emptied positions skipped', [at(5, '2019-10-18', '08:00:00', '09:00:00')], [0, 2, 3, 7], [[], [5]]],
+    ['a day that matches no day is on no tab', [at(1, '2019-10-19', '08:00:00', '09:00:00'), at(2, '2019-10-17 ', '08:00:00', '09:00:00')], [], [[], []]],
+    ['ids far apart', [at(4_000_000, '2019-10-17', '08:00:00', '09:00:00'), at(3, '2019-10-17', '08:00:00', '09:00:00')], [], [[3, 4_000_000], []]],
+  ])('%s', (_, items, nulls, expected) => {
+    const tabs = agendaTabs(tableOf(items, nulls), giornate, items);
+    expect(tabs.map((tab) => [tab.key, tab.title])).toEqual([['10', '2019-10-17'], ['11', '2019-10-18']]);
+    expect(tabs.map((tab) => ids(tab.sessions))).toEqual(expected);
+  });
+
+  it('gives no tab when there are no days', () => {
+    expect(agendaTabs(tableOf([at(1, '2019-10-17', '08:00:00', '09:00:00')]), [], [])).toEqual([]);
+  });
+
+  const clashing = [
+    at(1, '2019-10-17', '09:00:00', '10:00:00'),
+    at(2, '2019-10-17', '09:30:00', '11:00:00'), // overlaps 1 and 3
+    at(3, '2019-10-17', '10:30:00', '12:00:00'),
+    at(4, '2019-10-17', '12:00:00', '13:00:00'), // touches 3 only
+    at(5, '2019-10-18', '09:00:00', '10:00:00'), // same hours as 1, another day
+    at(6, '2019-10-17', '11:30:00', '10:00:00'), // ends before it starts
+    at(7, '2019-10-17', '', '10:00:00'),
+  ];
+  it.each([
+    [1, [2]],
+    [2, [1, 3]],
+    [3, [2]],
+    [4, []],
+    [5, []],
+    [6, []],
+    [7, []],
+  ])('session %i clashes with %j', (id, others) => {
+    const tabs = agendaTabs(tableOf(clashing), giornate, clashing);
+    const item = clashing.find((entry) => entry.sessione.id === id)!;
+    const marks = tabs.flatMap((tab) => [...tab.marks]).find(([entry]) => entry === item)?.[1];
+    expect(ids(marks!.clashesWith)).toEqual(others);
+  });
+
+  const stored = at(1, '2019-10-17', '09:00:00', '10:00:00');
+  it.each<[string, SessioneItem[], string[], boolean]>([
+    ['unchanged', [at(1, '2019-10-17', '09:00:00', '10:00:00')], [], true],
+    ['moved an hour and to another room', [at(1, '2019-10-17', '10:00:00', '11:00:00', 'Sala Blu')], ['ora 10:00 : 11:00', 'Sala Blu'], true],
+    ['moved to another day', [at(1, '2019-10-18', '09:00:00', '10:00:00')], ['giorno 2019-10-18'], true],
+    ['renamed', [{ ...stored, sessione: { ...stored.sessione, titolo: 'Nuovo titolo' } }], ['titolo «Nuovo titolo»'], true],
+    ['no longer in the programme', [at(2, '2019-10-17', '09:00:00', '10:00:00')], [], false],
+  ])('an entry whose session is %s', (_, programme, changes, held) => {
+    const [tab] = agendaTabs(tableOf([stored]), giornate, programme);
+    // The entry is listed as it was added.
+    expect(tab.sessions).toEqual([stored]);
+    const marks = tab.marks.get(stored)!;
+    expect(marks.changes).toEqual(changes);
+    expect(marks.current).toBe(held ? programme[0] : null);
+    expect(agendaNow(tableOf([stored]), programme)).toEqual([held ? programme[0] : stored]);
+  });
+});

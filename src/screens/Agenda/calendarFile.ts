@@ -1,0 +1,60 @@
+import { venueInstant } from '../../components/venueTime';
+import type { SessioneItem } from '../../store/records';
+
+export interface CalendarOptions {
+  congressId: number;
+  /** The venue's zone: the programme's days and times are its clock's. */
+  timeZone: string;
+  /** When the file is made (DTSTAMP). */
+  madeAt: number;
+}
+
+/** 20191017T070000Z */
+const utcText = (instant: number) => new Date(instant).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+
+/** A TEXT value: backslash, semicolon and comma escaped, line breaks as \n. */
+export const escapeText = (text: string) => text.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+
+const octets = (codePoint: number) => (codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4);
+
+/** A content line folded at 75 octets of UTF-8, never inside a character; each further line starts with a blank. */
+export const foldLine = (line: string): string => {
+  const parts: string[] = [];
+  let part = '';
+  let size = 0;
+  for (const char of line) {
+    const length = octets(char.codePointAt(0)!);
+    if (size + length > 75) {
+      parts.push(part);
+      part = ' ';
+      size = 1;
+    }
+    part += char;
+    size += length;
+  }
+  parts.push(part);
+  return parts.join('\r\n');
+};
+
+/**
+ * The agenda as an iCalendar file: one event per session with a valid start, its times
+ * written in UTC as worked out from the venue's clock. An end that is missing or not after the
+ * start is left out (the event then takes no time).
+ */
+export const agendaCalendar = (sessions: readonly SessioneItem[], { congressId, timeZone, madeAt }: CalendarOptions): string => {
+  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Korvo2019//Agenda//IT', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
+  for (const { sessione, relazioneList } of sessions) {
+    const start = venueInstant(sessione.giornata, sessione.oraInizio, timeZone);
+    if (Number.isNaN(start)) continue;
+    const end = venueInstant(sessione.giornata, sessione.oraFine, timeZone);
+    lines.push('BEGIN:VEVENT', `UID:korvo2019-${congressId}-sessione-${sessione.id}`, `DTSTAMP:${utcText(madeAt)}`, `DTSTART:${utcText(start)}`);
+    if (end > start) lines.push(`DTEND:${utcText(end)}`);
+    lines.push(`SUMMARY:${escapeText(sessione.titolo ?? '')}`);
+    if (sessione.aula?.nomeAula) lines.push(`LOCATION:${escapeText(sessione.aula.nomeAula)}`);
+    const talks = relazioneList.map((talk) => talk.titolo ?? '').filter((title) => title !== '');
+    if (talks.length > 0) lines.push(`DESCRIPTION:${escapeText(talks.join('\n'))}`);
+    lines.push('END:VEVENT');
+  }
+  lines.push('END:VCALENDAR');
+  return `${lines.map(foldLine).join('\r\n')}\r\n`;
+};
