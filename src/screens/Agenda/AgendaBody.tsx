@@ -9,7 +9,7 @@ import { SessionList } from '../../components/SessionList';
 import { EmptyTabView, renderTabBar } from '../../components/TabBar';
 import { Tappable } from '../../components/Tappable';
 import type { SessioneItem } from '../../store/records';
-import type { AgendaTab, EntryMarks } from './agendaTabs';
+import { clashingWith, type AgendaTab, type EntryMarks } from './agendaTabs';
 
 export const noAgendaEntry = 'Non è stata aggiunta nessuna sessione come promemoria in questa data';
 export const exportLabel = "Esporta l'agenda nel calendario";
@@ -45,7 +45,7 @@ export const AgendaBody = ({ tabs, goToSession, width }: AgendaBodyProps) => {
 
 const AgendaDay = memo(({ tab, goToSession }: { tab: AgendaTab; goToSession: (item: SessioneItem) => void }) => {
   const { w, h } = useWindowFractions();
-  const belowRow = useCallback((item: SessioneItem) => <EntryBands marks={tab.marks.get(item)} />, [tab]);
+  const belowRow = useCallback((item: SessioneItem) => <EntryBands item={item} day={tab.sessions} marks={tab.marks.get(item)} />, [tab]);
   if (tab.sessions.length === 0) {
     return (
       <View style={[styles.emptyPage, { paddingHorizontal: w(0.08) }]}>
@@ -58,16 +58,15 @@ const AgendaDay = memo(({ tab, goToSession }: { tab: AgendaTab; goToSession: (it
 AgendaDay.displayName = 'AgendaDay';
 
 /** The notices under an entry: a clash with another entry, a change or removal by the organiser. */
-const EntryBands = ({ marks }: { marks: EntryMarks | undefined }) => {
+const EntryBands = ({ item, day, marks }: { item: SessioneItem; day: SessioneItem[]; marks: EntryMarks | undefined }) => {
   const { h, w } = useWindowFractions();
   if (!marks) return null;
   const band = [styles.band, { paddingVertical: h(0.003), paddingHorizontal: w(0.03), marginTop: h(0.006) }];
   const text = [styles.bandText, { fontSize: h(0.016) }];
-  const clashNames = marks.clashesWith.map((item) => item.sessione.titolo ?? '').join(', ');
   return (
     <View style={styles.bands}>
-      {marks.clashesWith.length > 0 && (
-        <View style={band} accessible accessibilityLabel={`Sovrapposta a ${clashNames}`} testID="agenda-clash">
+      {marks.clashes && (
+        <View style={band} accessible accessibilityLabel={`Sovrapposta a ${clashNames(item, day)}`} testID="agenda-clash">
           <Text style={text}>Sovrapposta</Text>
         </View>
       )}
@@ -86,6 +85,11 @@ const EntryBands = ({ marks }: { marks: EntryMarks | undefined }) => {
     </View>
   );
 };
+
+const clashNames = (item: SessioneItem, day: SessioneItem[]) =>
+  clashingWith(item, day)
+    .map((other) => other.sessione.titolo ?? '')
+    .join(', ');
 
 /** The header's button at the right: the agenda into the phone's calendar. */
 export const ExportButton = ({ onPress }: { onPress: () => void }) => {

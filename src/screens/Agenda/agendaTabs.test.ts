@@ -1,7 +1,7 @@
 import type { AgendaTable } from '../../store/agenda';
 import type { Giornata, SessioneItem } from '../../store/records';
 import { aRoom, aSession } from '../../test/records';
-import { agendaNow, agendaTabs } from './agendaTabs';
+import { agendaNow, agendaTabs, clashingWith } from './agendaTabs';
 
 const giornate: Giornata[] = [
   { id: 10, giornata: '2019-10-17' },
@@ -46,20 +46,28 @@ describe('agendaTabs', () => {
     at(5, '2019-10-18', '09:00:00', '10:00:00'), // same hours as 1, another day
     at(6, '2019-10-17', '11:30:00', '10:00:00'), // ends before it starts
     at(7, '2019-10-17', '', '10:00:00'),
+    // A long session over three that do not meet one another.
+    at(8, '2019-10-18', '08:00:00', '12:00:00'),
+    at(9, '2019-10-18', '08:30:00', '09:00:00'),
+    at(10, '2019-10-18', '11:00:00', '11:30:00'),
   ];
   it.each([
     [1, [2]],
     [2, [1, 3]],
     [3, [2]],
     [4, []],
-    [5, []],
+    [5, [8]],
     [6, []],
     [7, []],
+    [8, [5, 9, 10]],
+    [9, [8]],
+    [10, [8]],
   ])('session %i clashes with %j', (id, others) => {
     const tabs = agendaTabs(tableOf(clashing), giornate, clashing);
     const item = clashing.find((entry) => entry.sessione.id === id)!;
-    const marks = tabs.flatMap((tab) => [...tab.marks]).find(([entry]) => entry === item)?.[1];
-    expect(ids(marks!.clashesWith)).toEqual(others);
+    const tab = tabs.find((day) => day.marks.has(item))!;
+    expect(tab.marks.get(item)!.clashes).toBe(others.length > 0);
+    expect(ids(clashingWith(item, tab.sessions))).toEqual(others);
   });
 
   const stored = at(1, '2019-10-17', '09:00:00', '10:00:00');

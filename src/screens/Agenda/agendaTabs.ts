@@ -4,8 +4,8 @@ import type { Giornata, SessioneItem } from '../../store/records';
 
 /** What the agenda says beside one entry; none of it changes the stored agenda. */
 export interface EntryMarks {
-  /** The other entries of the same day that overlap this one in time. */
-  clashesWith: SessioneItem[];
+  /** Whether another entry of the same day overlaps this one in time (`clashingWith` says which). */
+  clashes: boolean;
   /** The session as the programme has it now; null when the programme no longer holds it. */
   current: SessioneItem | null;
   /** What the programme changed since the entry was added ("ora 10:00 : 11:00", the room, ...); empty when nothing. */
@@ -40,7 +40,7 @@ export const agendaTabs = (table: AgendaTable, giornate: readonly Giornata[], se
     const marks = new Map<SessioneItem, EntryMarks>();
     for (const item of items) {
       const now = current.get(item.sessione.id) ?? null;
-      marks.set(item, { clashesWith: [], current: now, changes: now ? changesOf(item, now) : [] });
+      marks.set(item, { clashes: false, current: now, changes: now ? changesOf(item, now) : [] });
     }
     markClashes(items, marks);
     marksOfDay.set(day, marks);
@@ -88,23 +88,29 @@ export const changesOf = (stored: SessioneItem, now: SessioneItem): string[] => 
   return changes;
 };
 
+const startOf = (item: SessioneItem) => item.sessione.oraInizio ?? '';
+const endOf = (item: SessioneItem) => item.sessione.oraFine ?? '';
+/** Times of one day in HH:mm:ss compare as texts; a time not of that form, or an end before the start, takes no time. */
+const isTimed = (item: SessioneItem) => timeForm.test(startOf(item)) && timeForm.test(endOf(item)) && startOf(item) < endOf(item);
+/** One starts before the other ends; two that only touch do not overlap. */
+const overlap = (a: SessioneItem, b: SessioneItem) => startOf(a) < endOf(b) && startOf(b) < endOf(a);
+
 /**
- * Marks the entries of one day that overlap in time: one starts before the other ends. Two
- * that only touch (one ends as the other starts) do not clash; an entry whose times are not
- * valid, or that ends before it starts, clashes with nothing. Times of one day in HH:mm:ss
- * compare as texts.
+ * Marks the entries of one day that overlap another: sorted by start, an entry overlaps an
+ * earlier one when it starts before the latest end so far, and a later one when the next
+ * starts before it ends. Which ones it overlaps is asked only for the rows drawn.
  */
 const markClashes = (items: readonly SessioneItem[], marks: Map<SessioneItem, EntryMarks>) => {
-  const timed = items
-    .filter(({ sessione: { oraInizio, oraFine } }) => timeForm.test(oraInizio ?? '') && timeForm.test(oraFine ?? '') && oraInizio! < oraFine!)
-    .sort((a, b) => (a.sessione.oraInizio! < b.sessione.oraInizio! ? -1 : a.sessione.oraInizio! > b.sessione.oraInizio! ? 1 : 0));
+  const timed = items.filter(isTimed).sort((a, b) => (startOf(a) < startOf(b) ? -1 : startOf(a) > startOf(b) ? 1 : 0));
+  let latestEnd = '';
   for (let i = 0; i < timed.length; i++) {
-    const end = timed[i].sessione.oraFine!;
-    for (let j = i + 1; j < timed.length && timed[j].sessione.oraInizio! < end; j++) {
-      marks.get(timed[i])!.clashesWith.push(timed[j]);
-      marks.get(timed[j])!.clashesWith.push(timed[i]);
-    }
+    const item = timed[i];
+    const next = timed[i + 1];
+    if (startOf(item) < latestEnd || (next !== undefined && startOf(next) < endOf(item))) marks.get(item)!.clashes = true;
+    if (endOf(item) > latestEnd) latestEnd = endOf(item);
   }
-  // Named in the agenda's own order, ascending session id.
-  for (const item of timed) marks.get(item)!.clashesWith.sort((a, b) => a.sessione.id - b.sessione.id);
 };
+
+/** The other entries of a day that overlap this one, in the day's order. */
+export const clashingWith = (item: SessioneItem, day: readonly SessioneItem[]): SessioneItem[] =>
+  isTimed(item) ? day.filter((other) => other !== item && isTimed(other) && overlap(item, other)) : [];
