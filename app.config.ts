@@ -1,6 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Every setting comes from the environment at build time; the defaults talk to the
+import defaults from './src/services/settingDefaults.json';
+
+// Every setting comes from the environment at build time; the defaults (settingDefaults.json,
+// which the app also falls back on when built without this file, as in Jest) talk to the
 // reference back office on this machine (see README, "Settings").
 const env = process.env;
 
@@ -10,16 +13,16 @@ const number = (value: string | undefined, fallback: number): number => {
 };
 
 export const extra = {
-  backofficeUrl: env.KORVO_BACKOFFICE_URL ?? '',
-  serviceUser: env.KORVO_SERVICE_USER ?? 'korvo-app',
-  servicePassword: env.KORVO_SERVICE_PASSWORD ?? 'korvo-demo',
-  congressId: number(env.KORVO_CONGRESS_ID, 1),
-  pushAppId: env.KORVO_PUSH_APP_ID ?? '3f6c2a1e-8b4d-4c7a-9e2f-5d1b7a9c0e42',
-  venueName: env.KORVO_VENUE_NAME ?? 'Centro Congressi Lingotto',
-  venueAddress: env.KORVO_VENUE_ADDRESS ?? 'Via Nizza 280, 10126 Torino',
-  venueLatitude: number(env.KORVO_VENUE_LATITUDE, 45.0322),
-  venueLongitude: number(env.KORVO_VENUE_LONGITUDE, 7.6656),
-  venueTimeZone: env.KORVO_VENUE_TIMEZONE ?? 'Europe/Rome',
+  backofficeUrl: env.KORVO_BACKOFFICE_URL ?? defaults.backofficeUrl,
+  serviceUser: env.KORVO_SERVICE_USER ?? defaults.serviceUser,
+  servicePassword: env.KORVO_SERVICE_PASSWORD ?? defaults.servicePassword,
+  congressId: number(env.KORVO_CONGRESS_ID, defaults.congressId),
+  pushAppId: env.KORVO_PUSH_APP_ID ?? defaults.pushAppId,
+  venueName: env.KORVO_VENUE_NAME ?? defaults.venueName,
+  venueAddress: env.KORVO_VENUE_ADDRESS ?? defaults.venueAddress,
+  venueLatitude: number(env.KORVO_VENUE_LATITUDE, defaults.venueLatitude),
+  venueLongitude: number(env.KORVO_VENUE_LONGITUDE, defaults.venueLongitude),
+  venueTimeZone: env.KORVO_VENUE_TIMEZONE ?? defaults.venueTimeZone,
 };
 
 const config: ExpoConfig = {

@@ -10,5 +10,8 @@ fontFix();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Root } = require('./src/app/Root') as typeof import('./src/app/Root');
 
+// Two registrations, one component. The app is known to the platform as "Korvo2019"; Expo's
+// registerRootComponent registers it again as "main", the name its Android and iOS projects
+// start and the one it runs into the web page's root element.
 AppRegistry.registerComponent(appName, () => Root);
 registerRootComponent(Root);

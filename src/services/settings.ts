@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { extra as buildExtra } from '../../app.config';
+import settingDefaults from './settingDefaults.json';
 
 type Extra = typeof buildExtra;
 
@@ -20,18 +21,9 @@ export interface Settings {
   venueTimeZone: string;
 }
 
-const defaults: Extra = {
-  backofficeUrl: '',
-  serviceUser: 'korvo-app',
-  servicePassword: 'korvo-demo',
-  congressId: 1,
-  pushAppId: '3f6c2a1e-8b4d-4c7a-9e2f-5d1b7a9c0e42',
-  venueName: 'Centro Congressi Lingotto',
-  venueAddress: 'Via Nizza 280, 10126 Torino',
-  venueLatitude: 45.0322,
-  venueLongitude: 7.6656,
-  venueTimeZone: 'Europe/Rome',
-};
+// The build's values; without them (a bundle made without the app config, as in Jest) the
+// same defaults as the build's.
+const defaults: Extra = { ...settingDefaults };
 
 const fromBuild = (Constants.expoConfig?.extra ?? {}) as Partial<Extra>;
 const merged: Extra = { ...defaults, ...fromBuild };
