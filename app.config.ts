@@ -23,6 +23,8 @@ export const extra = {
   venueLatitude: number(env.KORVO_VENUE_LATITUDE, defaults.venueLatitude),
   venueLongitude: number(env.KORVO_VENUE_LONGITUDE, defaults.venueLongitude),
   venueTimeZone: env.KORVO_VENUE_TIMEZONE ?? defaults.venueTimeZone,
+  /** The web map's tile layers as JSON (see README); empty: the default imagery with labels. */
+  mapTiles: env.KORVO_MAP_TILES ?? '',
 };
 
 const config: ExpoConfig = {
@@ -33,7 +35,11 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'it.korvo.congress2019' },
-  android: { package: 'it.korvo.congress2019' },
+  android: {
+    package: 'it.korvo.congress2019',
+    // Google's map tiles on Android need a key of the organiser's; without one the map stays blank.
+    config: { googleMaps: { apiKey: env.KORVO_ANDROID_MAPS_KEY ?? '' } },
+  },
   web: { name: 'Korvo2019', shortName: 'Korvo2019', bundler: 'metro', output: 'single' },
   updates: {
     // The app asks for an update itself at every start and installs it at once.

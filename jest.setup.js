@@ -3,6 +3,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-maps', () => require('./src/test/reactNativeMaps'));
 
 
 // Five side-menu entries share their name with the first screen of their stack (Calendar,

@@ -22,7 +22,7 @@ export const screenLoaders: { [R in StackRoute]: () => Promise<StackScreens[R]> 
   Aule: async () => (await import('../screens/Aule/AuleScreen')).AuleScreen,
   CalendarAuleDate: async () => (await import('../screens/Aule/CalendarAuleDateScreen')).CalendarAuleDateScreen,
   HappeningNow: async () => (await import('../screens/HappeningNow/HappeningNowScreen')).HappeningNowScreen,
-  mappa: stillEmpty,
+  mappa: async () => (await import('../screens/Mappa/MappaScreen')).MappaScreen,
   Agenda: async () => (await import('../screens/Agenda/AgendaScreen')).AgendaScreen,
   ElencoNote: stillEmpty,
   infoApp: async () => (await import('../screens/Info/InfoScreen')).InfoScreen,

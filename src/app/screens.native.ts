@@ -4,6 +4,7 @@ import { ContattiScreen, ContattoReadScreen } from '../screens/Contatti/Contatti
 import { EventiScreen, EventoReadScreen } from '../screens/Eventi/EventiScreen';
 import { HappeningNowScreen } from '../screens/HappeningNow/HappeningNowScreen';
 import { InfoReadScreen, InfoScreen } from '../screens/Info/InfoScreen';
+import { MappaScreen } from '../screens/Mappa/MappaScreen';
 import { NewsReadScreen, NewsScreen } from '../screens/News/NewsScreen';
 import { RelationScreen } from '../screens/Relation/RelationScreen';
 import { SessionScreen } from '../screens/Session/SessionScreen';
@@ -29,7 +30,7 @@ export const stackScreens: StackScreens = {
   Aule: AuleScreen,
   CalendarAuleDate: CalendarAuleDateScreen,
   HappeningNow: HappeningNowScreen,
-  mappa: EmptyScreen,
+  mappa: MappaScreen,
   Agenda: AgendaScreen,
   ElencoNote: EmptyScreen,
   infoApp: InfoScreen,

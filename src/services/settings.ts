@@ -19,11 +19,13 @@ export interface Settings {
   venueLatitude: number;
   venueLongitude: number;
   venueTimeZone: string;
+  /** The web map's tile layers as JSON; empty means the default ones. */
+  mapTiles: string;
 }
 
 // The build's values; without them (a bundle made without the app config, as in Jest) the
 // same defaults as the build's.
-const defaults: Extra = { ...settingDefaults };
+const defaults: Extra = { ...settingDefaults, mapTiles: '' };
 
 const fromBuild = (Constants.expoConfig?.extra ?? {}) as Partial<Extra>;
 const merged: Extra = { ...defaults, ...fromBuild };

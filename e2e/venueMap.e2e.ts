@@ -1,0 +1,101 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { defaultMapTiles, tileHosts } from '../src/services/mapTiles';
+import { artifact, newAppPage, openApp, startHarness, waitTitle, type Harness } from './harness';
+
+// The venue map in the web build: the callout opening by itself about half a second after the
+// map is laid out, staying closed once closed, a drag that stays where it was left, and the
+// name and address still there when the tiles cannot be had. Tiles are answered from a picture
+// of our own, or refused, never fetched.
+
+const tilePicture = readFileSync(path.join(__dirname, '..', 'src', 'assets', 'images', 'sfondo.jpg'));
+const tileUrls = tileHosts(defaultMapTiles).map((host) => `${host}/**`);
+
+const popup = (page: Page) => page.locator('.leaflet-popup');
+const pin = (page: Page) => page.locator('.korvo-venue-pin');
+
+/** Answers every tile request from the local picture, or refuses it when offline. */
+const serveTiles = async (page: Page, mode: 'picture' | 'offline') => {
+  for (const url of tileUrls) {
+    await page.route(url, (route) =>
+      mode === 'picture' ? route.fulfill({ contentType: 'image/jpeg', body: tilePicture }) : route.abort('internetdisconnected'),
+    );
+  }
+};
+
+/** Home, the clock stopped, then the "MAPPA" tile; returns once the marker is on the map. */
+const openMap = async (page: Page, url: string) => {
+  await openApp(page, url);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await page.getByTestId('home-tile-Mappa').click();
+  await waitTitle(page, 'MAPPA');
+  await pin(page).waitFor();
+};
+
+const markerBox = async (page: Page) => {
+  const box = await pin(page).boundingBox();
+  if (!box) throw new Error('no marker on the map');
+  return box;
+};
+
+describe('venue map', () => {
+  let harness: Harness;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+
+  beforeEach(async () => {
+    ({ context, page } = await newAppPage(harness));
+    await page.clock.install();
+  });
+
+  afterEach(() => context?.close());
+  afterAll(() => harness?.close());
+
+  it('opens the callout with the name and address half a second after the layout, and leaves it closed once closed', async () => {
+    await serveTiles(page, 'picture');
+    await openMap(page, harness.url);
+    await page.clock.runFor(400);
+    await expect(popup(page).count()).resolves.toBe(0);
+    await page.clock.runFor(200);
+    await popup(page).waitFor();
+    await expect(popup(page).locator('.leaflet-popup-content').innerText()).resolves.toBe('Centro Congressi Lingotto\nVia Nizza 280, 10126 Torino');
+    await expect(page.locator('.leaflet-control-attribution').innerText()).resolves.toContain('Sentinel-2 cloudless');
+    await page.screenshot({ path: artifact('venue-map.png'), animations: 'disabled' });
+
+    await page.locator('.leaflet-popup-close-button').click();
+    await page.clock.runFor(3000);
+    await expect(popup(page).count()).resolves.toBe(0);
+  });
+
+  it('stays where a drag leaves it', async () => {
+    await serveTiles(page, 'picture');
+    await openMap(page, harness.url);
+    await page.clock.runFor(600);
+    const before = await markerBox(page);
+    await page.mouse.move(200, 600);
+    await page.mouse.down();
+    await page.mouse.move(150, 500, { steps: 8 });
+    await page.mouse.move(100, 400, { steps: 8 });
+    await page.mouse.up();
+    await page.clock.runFor(3000);
+    const after = await markerBox(page);
+    expect(Math.round(after.x - before.x)).toBe(-100);
+    expect(Math.round(after.y - before.y)).toBe(-200);
+  });
+
+  it('without tiles shows a plain background with the marker and its callout', async () => {
+    await serveTiles(page, 'offline');
+    await openMap(page, harness.url);
+    await page.clock.runFor(600);
+    await popup(page).waitFor();
+    await expect(popup(page).locator('.leaflet-popup-content').innerText()).resolves.toBe('Centro Congressi Lingotto\nVia Nizza 280, 10126 Torino');
+    await page.screenshot({ path: artifact('venue-map-offline.png'), animations: 'disabled' });
+  });
+});
