@@ -1,8 +1,10 @@
 import { AgendaScreen } from '../screens/Agenda/AgendaScreen';
 import { CalendarScreen } from '../screens/Calendar/CalendarScreen';
+import { ElencoNoteScreen } from '../screens/ElencoNote/ElencoNoteScreen';
+import { NotesScreen } from '../screens/Notes/NotesScreen';
+import { HappeningNowScreen } from '../screens/HappeningNow/HappeningNowScreen';
 import { ContattiScreen, ContattoReadScreen } from '../screens/Contatti/ContattiScreen';
 import { EventiScreen, EventoReadScreen } from '../screens/Eventi/EventiScreen';
-import { HappeningNowScreen } from '../screens/HappeningNow/HappeningNowScreen';
 import { InfoReadScreen, InfoScreen } from '../screens/Info/InfoScreen';
 import { MappaScreen } from '../screens/Mappa/MappaScreen';
 import { NewsReadScreen, NewsScreen } from '../screens/News/NewsScreen';
@@ -22,7 +24,7 @@ export const stackScreens: StackScreens = {
   Calendar: CalendarScreen,
   Session: SessionScreen,
   Relation: RelationScreen,
-  Notes: EmptyScreen,
+  Notes: NotesScreen,
   faculty: FacultyScreen,
   facultySessioni: FacultySessioniScreen,
   tipologie: TipologieScreen,
@@ -32,7 +34,7 @@ export const stackScreens: StackScreens = {
   HappeningNow: HappeningNowScreen,
   mappa: MappaScreen,
   Agenda: AgendaScreen,
-  ElencoNote: EmptyScreen,
+  ElencoNote: ElencoNoteScreen,
   infoApp: InfoScreen,
   infoAppRead: InfoReadScreen,
   contatti: ContattiScreen,

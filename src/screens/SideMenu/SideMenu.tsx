@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { Tappable } from '../../components/Tappable';
+import { leaveThroughGuard } from '../../app/leaveGuard';
 import { isHighlighted, menuPages, type MenuEntry, type MenuPage } from './menuEntries';
 
 /**
@@ -25,9 +26,11 @@ export const SideMenu = ({ state, navigation }: DrawerContentComponentProps) => 
       setPage(action.page);
       return;
     }
-    navigation.navigate(action.route);
     // The drawer closes by itself only when the route changes.
-    if (action.route === currentRoute) navigation.closeDrawer();
+    if (action.route === currentRoute) {
+      navigation.navigate(action.route);
+      navigation.closeDrawer();
+    } else leaveThroughGuard(() => navigation.navigate(action.route));
   };
 
   return (
