@@ -7,4 +7,3 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 /** The store itself, for a screen that reads a slice once rather than following it. */
 export const useAppStore = useStore.withTypes<AppStore>();
-export const useAppStore = useStore.withTypes<AppStore>();
