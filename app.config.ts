@@ -40,7 +40,8 @@ const config: ExpoConfig = {
     // Google's map tiles on Android need a key of the organiser's; without one the map stays blank.
     config: { googleMaps: { apiKey: env.KORVO_ANDROID_MAPS_KEY ?? '' } },
   },
-  web: { name: 'Korvo2019', shortName: 'Korvo2019', bundler: 'metro', output: 'single' },
+  // The page's language and colour; the manifest and the service worker come from scripts/build-web.ts.
+  web: { name: 'Korvo2019', shortName: 'Korvo2019', bundler: 'metro', output: 'single', lang: 'it', themeColor: '#72181c' },
   updates: {
     // The app asks for an update itself at every start and installs it at once.
     checkAutomatically: 'NEVER',

@@ -10,7 +10,9 @@ import { startPushClient, type PushEvent } from '../platform/push';
 import { checkForAppUpdate } from '../platform/updates';
 import { settings } from '../services/settings';
 import { persistor, store } from '../store/store';
+import { appLinking } from './appLinking';
 import { GestureRoot } from './GestureRoot';
+import { documentTitle } from './linking';
 import { RootNavigator } from './navigation';
 import { PersistGate } from './PersistGate';
 
@@ -34,7 +36,7 @@ export const Root = () => {
         <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <StatusBar style="light" />
-            <NavigationContainer>
+            <NavigationContainer linking={appLinking.options} documentTitle={documentTitle}>
               <RootNavigator />
             </NavigationContainer>
             <DialogHost />

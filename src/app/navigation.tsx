@@ -12,6 +12,7 @@ import { DrawerTapGuard, ScreenTapGuard, type ScreenEvents } from './ScreenTapGu
 import {
   commonRoutesCalendar,
   drawerEntries,
+  homeTitle,
   routeTitles,
   type DrawerParams,
   type RootParams,
@@ -84,6 +85,9 @@ const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): Compone
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
+/** Home has no header; its title names the browser tab. */
+const homeOptions = { title: homeTitle };
+
 const entryScreens = drawerEntries.map(({ entry, routes, shared }) => ({
   entry,
   component: entry === 'Home' ? HomeScreen : makeEntryStack(routes, shared),
@@ -109,7 +113,7 @@ const DrawerNavigator = () => {
       }}
     >
       {entryScreens.map(({ entry, component }) => (
-        <Drawer.Screen key={entry} name={entry} component={component} />
+        <Drawer.Screen key={entry} name={entry} component={component} options={entry === 'Home' ? homeOptions : undefined} />
       ))}
     </Drawer.Navigator>
   );

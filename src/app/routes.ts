@@ -103,6 +103,9 @@ export const drawerEntries = [
   { entry: 'Sponsor', routes: ['sponsor'], shared: false },
 ] as const satisfies readonly { entry: DrawerEntry; routes: readonly StackRoute[]; shared: boolean }[];
 
+/** Home's title (it has no header bar), as its side-menu entry reads. */
+export const homeTitle = 'HOME';
+
 /** The header title of each stacked route; `calendarTipologie` takes its own from a parameter. */
 export const routeTitles: Record<StackRoute, string> = {
   Calendar: properties.labelCal,

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appLinking } from '../../app/appLinking';
 import type { RootParams } from '../../app/routes';
 import { images } from '../../components/icons';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -29,7 +30,8 @@ export const LoadingScreen = ({ navigation }: Props) => {
       synchroniseStore({
         showDialog,
         setLoading,
-        goToDrawer: () => navigation.reset({ index: 0, routes: [{ name: 'drawerNavigator' }] }),
+        // On web, the screen of the address the page was opened at.
+        goToDrawer: () => navigation.reset(appLinking.stateAfterStartUp() as Parameters<typeof navigation.reset>[0]),
         now: () => new Date(),
         congressId: settings.congressId,
         logError,
