@@ -1,0 +1,70 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { artifact, openApp, phoneViewport, startHarness, waitTitle, type Harness } from './harness';
+
+// Happening now in the web build, with Chromium's own clock and time zone set: the programme's
+// times are the venue's (Rome), wherever the phone is.
+
+/** The demo's first day at 08:30 at the venue (summer time): its six morning sessions start then. */
+const firstMorning = Date.parse('2019-10-17T08:30:00+02:00');
+const morningIds = [1, 5, 8, 12, 15, 18];
+
+const rowIds = (page: Page) =>
+  page.getByTestId('happening-now').locator('[data-testid^="sessione_"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+
+describe('happening now', () => {
+  let harness: Harness;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterEach(() => context?.close());
+  afterAll(() => harness?.close());
+
+  const open = async (timezoneId: string, now: number) => {
+    context = await harness.browser.newContext({ viewport: phoneViewport, timezoneId });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => {
+      throw error;
+    });
+    // The clock runs on from a minute before; just before the tap it is set to the instant,
+    // so the list is worked out a few hundred milliseconds after it.
+    await page.clock.install({ time: now - 60_000 });
+    await openApp(page, harness.url);
+    await page.clock.setSystemTime(now);
+    await page.getByTestId('home-tile-HappeningNow').click();
+    await waitTitle(page, 'ACCADE ORA');
+    await page.getByTestId('happening-now').waitFor();
+    return page;
+  };
+
+  it.each([
+    ['Europe/Rome', firstMorning, morningIds],
+    ['UTC', firstMorning, morningIds],
+    ['America/New_York', firstMorning, morningIds],
+    ['America/New_York', firstMorning - 60_000, []],
+    // Just after 10:30 at the venue the four sessions that ended then are gone, the two till 10:45 go on.
+    ['UTC', Date.parse('2019-10-17T10:30:00.001+02:00'), [5, 8]],
+  ])('on a phone in %s at %d lists the sessions running at the venue', async (zone, now, ids) => {
+    const page = await open(zone, now);
+    if (ids.length === 0) {
+      await page.getByText('Attualmente non ci sono sessioni attive', { exact: true }).waitFor();
+    } else {
+      await page.getByTestId(`sessione_${ids[0]}`).waitFor();
+    }
+    await expect(rowIds(page)).resolves.toEqual(ids.map((id) => `sessione_${id}`));
+    if (zone === 'Europe/Rome') await page.screenshot({ path: artifact('happening-now.png') });
+    if (ids.length === 0) await page.screenshot({ path: artifact('happening-now-empty.png') });
+  });
+
+  it('opens a running session and comes back to the list', async () => {
+    const page = await open('Europe/Rome', firstMorning);
+    await page.getByTestId('sessione_8').click();
+    await waitTitle(page, 'SESSIONE');
+    await expect(page.getByTestId('session-time').innerText()).resolves.toBe('08:30 : 10:45');
+    await page.getByTestId('header-back').last().click();
+    await waitTitle(page, 'ACCADE ORA');
+    await expect(rowIds(page)).resolves.toEqual(morningIds.map((id) => `sessione_${id}`));
+  });
+});
