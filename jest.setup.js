@@ -4,6 +4,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-maps', () => require('./src/test/reactNativeMaps'));
+jest.mock('react-native-webview', () => require('./src/test/reactNativeWebview'));
 
 
 // Five side-menu entries share their name with the first screen of their stack (Calendar,

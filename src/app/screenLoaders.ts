@@ -31,8 +31,8 @@ export const screenLoaders: { [R in StackRoute]: () => Promise<StackScreens[R]> 
   contattoRead: async () => (await import('../screens/Contatti/ContattiScreen')).ContattoReadScreen,
   news: async () => (await import('../screens/News/NewsScreen')).NewsScreen,
   newsRead: async () => (await import('../screens/News/NewsScreen')).NewsReadScreen,
-  planimetrie: stillEmpty,
+  planimetrie: async () => (await import('../screens/Planimetrie/PlanimetrieScreen')).PlanimetrieScreen,
   eventi: async () => (await import('../screens/Eventi/EventiScreen')).EventiScreen,
   eventiRead: async () => (await import('../screens/Eventi/EventiScreen')).EventoReadScreen,
-  sponsor: stillEmpty,
+  sponsor: async () => (await import('../screens/Sponsor/SponsorScreen')).SponsorScreen,
 };

@@ -7,9 +7,11 @@ import { ContattiScreen, ContattoReadScreen } from '../screens/Contatti/Contatti
 import { EventiScreen, EventoReadScreen } from '../screens/Eventi/EventiScreen';
 import { InfoReadScreen, InfoScreen } from '../screens/Info/InfoScreen';
 import { MappaScreen } from '../screens/Mappa/MappaScreen';
+import { PlanimetrieScreen } from '../screens/Planimetrie/PlanimetrieScreen';
 import { NewsReadScreen, NewsScreen } from '../screens/News/NewsScreen';
 import { RelationScreen } from '../screens/Relation/RelationScreen';
 import { SessionScreen } from '../screens/Session/SessionScreen';
+import { SponsorScreen } from '../screens/Sponsor/SponsorScreen';
 import { FacultyScreen } from '../screens/Faculty/FacultyScreen';
 import { FacultySessioniScreen } from '../screens/Faculty/FacultySessioniScreen';
 import { TipologieScreen } from '../screens/TipologieCalendar/TipologieScreen';
@@ -41,10 +43,10 @@ export const stackScreens: StackScreens = {
   contattoRead: ContattoReadScreen,
   news: NewsScreen,
   newsRead: NewsReadScreen,
-  planimetrie: EmptyScreen,
+  planimetrie: PlanimetrieScreen,
   eventi: EventiScreen,
   eventiRead: EventoReadScreen,
-  sponsor: EmptyScreen,
+  sponsor: SponsorScreen,
 };
 
 /** Phones hold every screen in the one bundle: there is nothing to fetch. */

@@ -1,0 +1,114 @@
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { pdfViewerPage } from '../src/platform/pdfViewerPage';
+import { planimetrie } from '../src/screens/Planimetrie/planimetrie';
+import { artifact, newAppPage, openApp, startHarness, waitTitle, type Harness } from './harness';
+
+// The floor plans and the sponsors' pages in the web build, with every address beyond the back
+// office refused: the overlay first, then a drawn first page and no overlay; a document that
+// cannot be read says so. Also the page the phones show the documents in, in the same browser.
+
+const overlay = (page: Page) => page.getByTestId('loading-overlay');
+const firstPage = (page: Page) => page.locator('canvas[data-page="1"]');
+
+/** Whether the canvas holds more than one colour: a page drawn, not a blank sheet. */
+const drawn = (page: Page) =>
+  firstPage(page).evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length && colours.size < 50; i += 4 * 97) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    return colours.size;
+  });
+
+/**
+ * Holds back the bundle that carries a document until `release` is called, and can rewrite it:
+ * the overlay is then seen for sure, and a broken file can be handed over.
+ */
+const holdDocument = async (page: Page, field: string, rewrite: (code: string) => string = (code) => code) => {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/*.js', async (route: Route) => {
+    const response = await route.fetch();
+    const code = await response.text();
+    // The document's own bundle, not the screen's that names the field too.
+    if (!new RegExp(`${field}:\\s*["']JVBER`).test(code)) return route.fulfill({ response, body: code });
+    await released;
+    return route.fulfill({ response, body: rewrite(code) });
+  });
+  return () => release();
+};
+
+describe('documents', () => {
+  let harness: Harness;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+
+  beforeEach(async () => {
+    ({ context, page } = await newAppPage(harness));
+    // No network beyond the back office that serves the app.
+    await context.route((url) => url.origin !== new URL(harness.url).origin, (route) => route.abort('internetdisconnected'));
+  });
+
+  afterEach(() => context?.close());
+  afterAll(() => harness?.close());
+
+  it.each([
+    ['PLANIMETRIE', 'the home screen tile', 'base64Planimetrie', 'planimetrie'],
+    ['SPONSOR', 'the side menu', 'base64Sponsor', 'sponsor'],
+  ])('%s from %s: the overlay, then the first page drawn and no overlay', async (title, _from, field, name) => {
+    const release = await holdDocument(page, field);
+    await openApp(page, harness.url);
+    if (title === 'PLANIMETRIE') {
+      await page.getByTestId('home-tile-Planimetrie').click();
+    } else {
+      await expect(page.getByTestId('home').getByText('SPONSOR', { exact: true }).count()).resolves.toBe(0);
+      await page.getByRole('button', { name: 'Apri il menu', exact: true }).click();
+      await page.getByTestId(/^menu-page-/).getByRole('button', { name: 'SPONSOR', exact: true }).click();
+    }
+    await waitTitle(page, title);
+    await overlay(page).waitFor();
+    await expect(overlay(page).evaluate((element) => getComputedStyle(element).backgroundColor)).resolves.toBe('rgba(0, 0, 0, 0.75)');
+    await page.screenshot({ path: artifact(`${name}-loading.png`) });
+    release();
+    await firstPage(page).waitFor({ timeout: 20_000 });
+    await overlay(page).waitFor({ state: 'detached' });
+    await expect(drawn(page)).resolves.toBeGreaterThan(5);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="pdf-pages"]')!).opacity === '1');
+    await page.screenshot({ path: artifact(`${name}.png`) });
+  });
+
+  it('says so when the document cannot be read', async () => {
+    const release = await holdDocument(page, 'base64Planimetrie', (code) =>
+      code.replace(/(base64Planimetrie:\s*)(["'])[A-Za-z0-9+/=]+\2/, '$1"JVBERi0xLjMKbm90IGEgUERGCg=="'),
+    );
+    release();
+    await openApp(page, harness.url);
+    await page.getByTestId('home-tile-Planimetrie').click();
+    await waitTitle(page, 'PLANIMETRIE');
+    await page.getByText('Impossibile aprire il documento', { exact: true }).waitFor({ timeout: 20_000 });
+    await expect(overlay(page).count()).resolves.toBe(0);
+    await expect(firstPage(page).count()).resolves.toBe(0);
+    await page.screenshot({ path: artifact('planimetrie-failed.png') });
+  });
+
+  it('the phones’ viewer page draws the document on its own and reports it', async () => {
+    const messages: string[] = [];
+    await page.exposeFunction('reportToApp', (message: string) => messages.push(message));
+    await page.addInitScript(() => {
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (message: string) => (window as unknown as { reportToApp(m: string): void }).reportToApp(message),
+      };
+    });
+    await page.goto('about:blank');
+    await page.setContent(pdfViewerPage.before + planimetrie.base64Planimetrie + pdfViewerPage.after);
+    await page.waitForFunction(() => document.body.classList.contains('shown'), undefined, { timeout: 20_000 });
+    // The message crosses from the page to the test on its own turn.
+    for (let tries = 0; messages.length === 0 && tries < 100; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(JSON.parse(messages[0])).toEqual({ type: 'loaded', pages: 2 });
+    await page.screenshot({ path: artifact('planimetrie-phone-page.png'), animations: 'disabled' });
+  });
+});

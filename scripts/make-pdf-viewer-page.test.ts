@@ -1,0 +1,20 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { pageModule, pageModuleText } from './make-pdf-viewer-page';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+// pdf.js refuses a worker of another version than its own: both copies must follow pdfjs-dist.
+describe('the copies of pdf.js the app carries', () => {
+  it.each([
+    ["the phones' viewer page", () => readFileSync(pageModule, 'utf8'), pageModuleText],
+    [
+      "the web build's worker",
+      () => readFileSync(path.join(repoRoot, 'public', 'pdf.worker.min.mjs'), 'utf8'),
+      () => readFileSync(path.join(repoRoot, 'node_modules', 'pdfjs-dist', 'build', 'pdf.worker.min.mjs'), 'utf8'),
+    ],
+  ])('%s is the installed pdfjs-dist', (_name, carried, installed) => {
+    expect(carried() === installed()).toBe(true);
+  });
+});

@@ -1,0 +1,78 @@
+// Writes the page the phones show the documents in: pdf.js (pdfjs-dist's own build, with its
+// worker) inside one HTML page that a WebView opens with no network, the same engine the web
+// build uses. Run it again after pdfjs-dist changes; a test says when it is stale.
+//
+//   npx tsx scripts/make-pdf-viewer-page.ts
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '..');
+const pdfjsBuild = path.join(repoRoot, 'node_modules', 'pdfjs-dist', 'build');
+export const pageModule = path.join(repoRoot, 'src', 'platform', 'pdfViewerPage.ts');
+
+/** Text for a `<script type="text/plain">`: nothing in it may close the element. */
+const inert = (code: string) => {
+  if (/<\/script/i.test(code)) throw new Error('a script that closes its own element');
+  return code;
+};
+
+// Draws every page one under the other at the screen's width; the WebView pinches and scrolls.
+const viewerScript = `
+const post = (message) => window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(message));
+const scriptUrl = (id) => URL.createObjectURL(new Blob([document.getElementById(id).textContent], { type: 'text/javascript' }));
+try {
+  const pdfjs = await import(scriptUrl('pdfjs-lib'));
+  // A page written into the WebView has no origin of its own, and a worker cannot start from
+  // it: pdf.js then reads the file on the page itself, with the worker's code.
+  globalThis.pdfjsWorker = await import(scriptUrl('pdfjs-worker'));
+  const text = atob(document.getElementById('document').textContent.trim());
+  const data = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) data[i] = text.charCodeAt(i);
+  const pdf = await pdfjs.getDocument({ data, isEvalSupported: false }).promise;
+  const ratio = window.devicePixelRatio || 1;
+  for (let n = 1; n <= pdf.numPages; n += 1) {
+    const page = await pdf.getPage(n);
+    const base = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: ((document.body.clientWidth - 16) / base.width) * ratio });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = viewport.width / ratio + 'px';
+    document.body.appendChild(canvas);
+    await page.render({ canvas, viewport }).promise;
+    if (n === 1) {
+      document.body.classList.add('shown');
+      post({ type: 'loaded', pages: pdf.numPages });
+    }
+  }
+} catch (error) {
+  post({ type: 'error', message: String(error && error.message || error) });
+}`;
+
+/** The page around the document: the document's base64 text goes between the two parts. */
+export const makePageParts = (): { before: string; after: string } => {
+  const lib = inert(readFileSync(path.join(pdfjsBuild, 'pdf.min.mjs'), 'utf8'));
+  const worker = inert(readFileSync(path.join(pdfjsBuild, 'pdf.worker.min.mjs'), 'utf8'));
+  const before =
+    '<!doctype html><html lang="it"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=5">' +
+    '<style>body{margin:0;background:#8a8a8a;opacity:0;transition:opacity var(--fade-in,250ms)}' +
+    'body.shown{opacity:1}canvas{display:block;margin:8px auto;box-shadow:0 1px 4px rgba(0,0,0,.3)}</style>' +
+    '</head><body>' +
+    `<script id="pdfjs-lib" type="text/plain">${lib}</script>` +
+    `<script id="pdfjs-worker" type="text/plain">${worker}</script>` +
+    '<script id="document" type="text/plain">';
+  const after = `</script><script type="module">${inert(viewerScript)}</script></body></html>`;
+  return { before, after };
+};
+
+export const pageModuleText = (): string => {
+  const version = (JSON.parse(readFileSync(path.join(repoRoot, 'node_modules', 'pdfjs-dist', 'package.json'), 'utf8')) as { version: string }).version;
+  const { before, after } = makePageParts();
+  return (
+    `// Made by scripts/make-pdf-viewer-page.ts from pdfjs-dist ${version}: do not edit.\n` +
+    `export const pdfViewerPage = Object.freeze({\n  before: ${JSON.stringify(before)},\n  after: ${JSON.stringify(after)},\n});\n`
+  );
+};
+
+if (require.main === module) writeFileSync(pageModule, pageModuleText());

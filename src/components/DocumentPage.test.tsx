@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { PdfViewProps } from '../platform/PdfView';
+import { DocumentPage, documentFadeInMs, documentFailure } from './DocumentPage';
+
+// The viewer stands in as a record of what it was given; each test says what it reports.
+const mockViewers: PdfViewProps[] = [];
+jest.mock('../platform/PdfView', () => ({
+  PdfView: (props: PdfViewProps) => {
+    mockViewers.push(props);
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text testID="viewer">{props.base64}</Text>;
+  },
+}));
+
+const latest = () => mockViewers[mockViewers.length - 1];
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+
+type Step = 'loaded' | 'error';
+
+beforeEach(() => {
+  mockViewers.length = 0;
+});
+
+describe('DocumentPage', () => {
+  it.each<[string, Step[], { overlay: boolean; failure: boolean }]>([
+    ['before the viewer reports', [], { overlay: true, failure: false }],
+    ['once the document is loaded', ['loaded'], { overlay: false, failure: false }],
+    ['when the viewer cannot open it', ['error'], { overlay: false, failure: true }],
+    ['a failure after the load changes nothing', ['loaded', 'error'], { overlay: false, failure: false }],
+  ])('%s', async (_case, steps, expected) => {
+    await render(<DocumentPage load={() => Promise.resolve('JVBERi0xLjM=')} />);
+    await screen.findByTestId('viewer');
+    expect(latest()).toMatchObject({ base64: 'JVBERi0xLjM=', fadeInMs: documentFadeInMs });
+    for (const step of steps) {
+      await act(() => (step === 'loaded' ? latest().onLoad() : latest().onError(new Error('broken'))));
+    }
+    expect({ overlay: overlayShown(), failure: screen.queryByText(documentFailure) !== null }).toEqual(expected);
+  });
+
+  it('says it cannot open a document that did not come', async () => {
+    await render(<DocumentPage load={() => Promise.reject(new Error('no chunk'))} />);
+    await screen.findByText(documentFailure);
+    expect([overlayShown(), mockViewers.length]).toEqual([false, 0]);
+  });
+
+  it('keeps the overlay over the screen while the document is on its way', async () => {
+    await render(<DocumentPage load={() => new Promise<string>(() => undefined)} />);
+    expect([overlayShown(), screen.queryByTestId('viewer')]).toEqual([true, null]);
+  });
+});

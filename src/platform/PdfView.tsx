@@ -1,0 +1,157 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { properties } from '../components/properties';
+import { Tappable } from '../components/Tappable';
+
+// pdf.js comes in a bundle of its own, fetched when a document first opens: the two document
+// screens share this viewer, and what two screens share would otherwise load at the app's start.
+// Its worker is a copy of pdfjs-dist's own, served with the web build (public/), so a document
+// opens with no network.
+const loadPdfjs = async () => {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+  return pdfjs;
+};
+
+export interface PdfViewProps {
+  /** The whole PDF file as base64 text, no data-URI prefix. */
+  base64: string;
+  /** How long the document takes to fade in once loaded. */
+  fadeInMs: number;
+  /** The document is open and its first page drawn. */
+  onLoad(): void;
+  /** The document could not be opened. */
+  onError(error: unknown): void;
+  testID?: string;
+}
+
+const zoomSteps = [1, 1.5, 2, 3];
+
+const bytesOf = (base64: string): Uint8Array => {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+  return bytes;
+};
+
+/** Draws each page into a canvas of the page's width times `zoom`, first page first. */
+const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: number, live: () => boolean, firstDrawn: () => void) => {
+  const width = into.clientWidth;
+  const ratio = window.devicePixelRatio || 1;
+  into.replaceChildren();
+  for (let n = 1; n <= pdf.numPages && live(); n += 1) {
+    const page = await pdf.getPage(n);
+    const base = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: ((width - 16) / base.width) * zoom * ratio });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = `${viewport.width / ratio}px`;
+    canvas.style.height = `${viewport.height / ratio}px`;
+    canvas.style.display = 'block';
+    canvas.style.margin = '8px auto';
+    canvas.style.boxShadow = '0 1px 4px rgba(0, 0, 0, 0.3)';
+    canvas.setAttribute('aria-label', `Pagina ${n} di ${pdf.numPages}`);
+    canvas.dataset.page = String(n);
+    into.appendChild(canvas);
+    await page.render({ canvas, viewport }).promise;
+    if (n === 1) firstDrawn();
+  }
+};
+
+/** pdf.js in the page: the pages one under the other, scrolled and zoomed here. */
+export const PdfView = ({ base64, fadeInMs, onLoad, onError, testID }: PdfViewProps) => {
+  const pages = useRef<HTMLDivElement>(null);
+  const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
+  const [shown, setShown] = useState(false);
+  const [zoom, setZoom] = useState(0);
+  const reports = useRef({ onLoad, onError });
+  useEffect(() => {
+    reports.current = { onLoad, onError };
+  });
+
+  useEffect(() => {
+    let live = true;
+    let destroy = () => undefined as unknown;
+    loadPdfjs()
+      .then((pdfjs) => {
+        if (!live) return null;
+        const task = pdfjs.getDocument({ data: bytesOf(base64), isEvalSupported: false });
+        destroy = () => task.destroy();
+        return task.promise;
+      })
+      .then(
+        (opened) => {
+          if (live && opened) setPdf(opened);
+        },
+        (error: unknown) => {
+          if (live) reports.current.onError(error);
+        },
+      );
+    return () => {
+      live = false;
+      destroy();
+    };
+  }, [base64]);
+
+  useEffect(() => {
+    const into = pages.current;
+    if (!pdf || !into) return undefined;
+    let live = true;
+    drawPages(pdf, into, zoomSteps[zoom], () => live, () => {
+      if (!live) return;
+      setShown(true);
+      reports.current.onLoad();
+    }).catch((error: unknown) => {
+      if (live) reports.current.onError(error);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pdf, zoom]);
+
+  return (
+    <View style={styles.viewer} testID={testID}>
+      <div
+        ref={pages}
+        data-testid="pdf-pages"
+        style={{ flex: 1, overflow: 'auto', backgroundColor: '#8a8a8a', opacity: shown ? 1 : 0, transition: `opacity ${fadeInMs}ms` }}
+      />
+      {pdf ? (
+        <View style={styles.zoom}>
+          {[
+            ['+', 'Ingrandisci', Math.min(zoom + 1, zoomSteps.length - 1)],
+            ['−', 'Riduci', Math.max(zoom - 1, 0)],
+          ].map(([sign, label, next]) => (
+            <Tappable
+              key={label}
+              accessibilityRole="button"
+              accessibilityLabel={String(label)}
+              style={styles.zoomButton}
+              onPress={() => setZoom(Number(next))}
+            >
+              <Text style={styles.zoomSign}>{sign}</Text>
+            </Tappable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  viewer: { flex: 1 },
+  zoom: { position: 'absolute', right: 12, bottom: 12 },
+  zoomButton: {
+    width: 40,
+    height: 40,
+    marginTop: 8,
+    borderRadius: 20,
+    backgroundColor: properties.color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zoomSign: { color: 'white', fontSize: 24, fontWeight: 'bold', lineHeight: 26 },
+});
