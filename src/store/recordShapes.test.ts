@@ -47,6 +47,7 @@ describe('checkDownloadShapes', () => {
     ['one whose optional fields are all null', bareCongress({ nulls: true })],
     ['one with keys the app does not read', { ...smallCongress, planimetrie: 'JVBERi0', extra: null }],
     ['one of empty lists', Object.fromEntries(Object.keys(smallCongress).map((key) => [key, []]))],
+    ['one whose event kinds come as text', { ...smallCongress, eventi: [{ titolo: 'Cena', tipologia: '0' }, { titolo: 'Visita', tipologia: '1' }] }],
   ])('accepts %s', (_label, value) => {
     expect(checkDownloadShapes(value)).toEqual({ problems: [], count: 0 });
   });
@@ -80,7 +81,7 @@ describe('checkDownloadShapes', () => {
       'personeSessioni[0].sessioni[0].sessione: expected object, found null'],
     ['a colour that is a number', broken('tipologie.0.backgroundColor', 0x1f4e79), 'tipologie[0].backgroundColor: expected text, found a number'],
     ['a null news item', broken('news', [null]), 'news[0]: expected object, found null'],
-    ['an event kind as text', broken('eventi', [{ titolo: 'Cena', tipologia: '0' }]), 'eventi[0].tipologia: expected integer, found a string'],
+    ['an event kind that is a flag', broken('eventi', [{ titolo: 'Cena', tipologia: true }]), 'eventi[0].tipologia: expected text or number, found a boolean'],
     ['an icon that is a number', broken('eventi', [{ base64Icona: 1 }]), 'eventi[0].base64Icona: expected text, found a number'],
   ])('refuses %s, saying where', (_label, value, problem) => {
     expect(firstProblem(value)).toBe(problem);

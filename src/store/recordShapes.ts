@@ -230,7 +230,11 @@ const titledText = (w: Walk, o: Obj) => {
 const evento = (w: Walk, o: Obj) => {
   w.optionalText(o, 'titolo');
   w.optionalText(o, 'descrizione');
-  w.optionalInteger(o, 'tipologia');
+  // Some back offices send the kind as text ("1"): the lists compare it by numeric value.
+  const kind = o.tipologia;
+  if (!(typeof kind === 'string' || (typeof kind === 'number' && Number.isFinite(kind)) || absent(kind))) {
+    w.fail('tipologia', 'textOrNumber', kind);
+  }
   w.optionalText(o, 'base64Icona');
 };
 

@@ -95,8 +95,8 @@ export interface NewsItem {
   testo?: string | null;
 }
 
-/** 0 social, 1 collateral; any other value belongs to neither list. */
-export type TipologiaEvento = number;
+/** 0 social, 1 collateral, as a number or its text ("1"); any other value belongs to neither list. */
+export type TipologiaEvento = number | string;
 
 export interface Evento {
   titolo?: string | null;
