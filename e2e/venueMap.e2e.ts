@@ -29,7 +29,8 @@ const serveTiles = async (page: Page, mode: 'picture' | 'offline') => {
 /** Home, the clock stopped, then the "MAPPA" tile; returns once the marker is on the map. */
 const openMap = async (page: Page, url: string) => {
   await openApp(page, url);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // A little ahead of the page's clock, which goes on while this is said.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await page.getByTestId('home-tile-Mappa').click();
   await waitTitle(page, 'MAPPA');
   await pin(page).waitFor();
@@ -88,6 +89,13 @@ describe('venue map', () => {
     const after = await markerBox(page);
     expect(Math.round(after.x - before.x)).toBe(-100);
     expect(Math.round(after.y - before.y)).toBe(-200);
+  });
+
+  it('lets the page take pictures from the tile hosts and from no other address', async () => {
+    const response = await page.goto(harness.url);
+    const policy = response?.headers()['content-security-policy'] ?? '';
+    const imgSrc = policy.split(';').map((part) => part.trim()).find((part) => part.startsWith('img-src '));
+    expect(imgSrc?.split(' ')).toEqual(['img-src', "'self'", 'data:', 'blob:', ...tileHosts(defaultMapTiles)]);
   });
 
   it('without tiles shows a plain background with the marker and its callout', async () => {

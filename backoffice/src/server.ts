@@ -10,6 +10,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { parseMapTiles, tileHosts } from '../../src/services/mapTiles';
 import type { AppData } from '../../src/store/records';
 
 import {
@@ -84,8 +85,8 @@ const contentSecurityPolicy = [
   "script-src 'self'",
   // react-native-web writes its styles into <style> elements and style attributes.
   "style-src 'self' 'unsafe-inline'",
-  // Pictures of the programme come as data: URIs, map tiles from a tile server.
-  "img-src 'self' data: blob: https:",
+  // Pictures of the programme come as data: URIs, the web map's tiles from the hosts its build names.
+  `img-src 'self' data: blob: ${tileHosts(parseMapTiles(process.env.KORVO_MAP_TILES)).join(' ')}`,
   "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self' blob:",
