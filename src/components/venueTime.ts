@@ -1,4 +1,4 @@
-import { TZDate } from '@date-fns/tz';
+import { TZDate, tzOffset } from '@date-fns/tz';
 
 import type { DayText, TimeText } from '../store/records';
 
@@ -34,7 +34,96 @@ export const venueInstant = (day: DayText | null | undefined, time: TimeText | n
   ) {
     return NaN;
   }
-  return new TZDate(year, month - 1, date, hours, minutes, seconds, timeZone).getTime();
+  const wall = asUtc.getTime();
+  return clockOf(timeZone) === 'library' ? new TZDate(year, month - 1, date, hours, minutes, seconds, timeZone).getTime() : instantFromParts(wall, timeZone);
+};
+
+// @date-fns/tz reads a zone's offset from Intl's "longOffset" time-zone names ("GMT+02:00").
+// Not every engine gives them: Hermes, on the phones, has refused that option or answered in
+// another form in some versions, and the library then gives NaN. Each zone is therefore tried
+// once; where the library's offsets are not right, the offset comes from the zone's clock
+// fields (year to second, numeric), which every Intl with time zones formats.
+
+type Clock = 'library' | 'parts';
+const clocks = new Map<string, Clock>();
+
+// A winter and a summer instant: both offsets of a zone with daylight saving time.
+const probes = [Date.UTC(2019, 0, 15, 12), Date.UTC(2019, 6, 15, 12)];
+
+const clockOf = (timeZone: string): Clock => {
+  let clock = clocks.get(timeZone);
+  if (clock === undefined) {
+    const library = probes.map((instant) => libraryOffset(timeZone, instant));
+    const parts = probes.map((instant) => offsetFromParts(timeZone, instant));
+    const libraryRight = library.every((offset, i) => Number.isFinite(offset) && (Number.isNaN(parts[i]) || offset === parts[i]));
+    clock = libraryRight || !parts.every(Number.isFinite) ? 'library' : 'parts';
+    clocks.set(timeZone, clock);
+  }
+  return clock;
+};
+
+const libraryOffset = (timeZone: string, instant: number) => {
+  try {
+    return tzOffset(timeZone, new Date(instant));
+  } catch {
+    return NaN;
+  }
+};
+
+const partsFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+const partsFormat = (timeZone: string): Intl.DateTimeFormat | null => {
+  let format = partsFormats.get(timeZone);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      });
+    } catch {
+      // Not a zone this engine knows.
+      format = null;
+    }
+    partsFormats.set(timeZone, format);
+  }
+  return format;
+};
+
+/** Minutes east of UTC in the zone at the instant, from the zone's clock at that instant; NaN when unreadable. */
+export const offsetFromParts = (timeZone: string, instant: number): number => {
+  const format = partsFormat(timeZone);
+  if (!format) return NaN;
+  const field: Record<string, number> = {};
+  for (const part of format.formatToParts(new Date(instant))) {
+    if (part.type !== 'literal') field[part.type] = /^\d+$/.test(part.value) ? Number(part.value) : NaN;
+  }
+  // Some engines write midnight as 24 even when told h23.
+  const hour = field.hour === 24 ? 0 : field.hour;
+  const shown = Date.UTC(field.year, field.month - 1, field.day, hour, field.minute, field.second);
+  const whole = Math.floor(instant / 1000) * 1000;
+  return (shown - whole) / 60_000;
+};
+
+/**
+ * The instant at which the zone's clock shows `wall` (the clock fields read as UTC). Of two
+ * such instants (the hour repeated in autumn) the earlier; a time skipped in spring is read
+ * with the offset before the change, as a Date in that zone would read it.
+ */
+const instantFromParts = (wall: number, timeZone: string): number => {
+  const day = 24 * 3_600_000;
+  const before = offsetFromParts(timeZone, wall - day);
+  const after = offsetFromParts(timeZone, wall + day);
+  if (Number.isNaN(before) || Number.isNaN(after)) return NaN;
+  const readings = [before, after]
+    .map((offset) => wall - offset * 60_000)
+    .filter((instant) => offsetFromParts(timeZone, instant) * 60_000 === wall - instant);
+  return readings.length > 0 ? Math.min(...readings) : wall - before * 60_000;
 };
 
 /**
