@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { AppData } from '../src/store/records';
-import { artifact, demoCongress, newAppPage, openApp, startHarness, type Harness, waitTitle } from './harness';
+import { artifact, demoCongress, openApp, setUpAppPage, setUpHarness, waitTitle } from './harness';
 
 // A session whose id cannot be a position of the agenda, from a back office other than ours
 // (the reference one refuses such ids at import): its agenda button is disabled and says why.
@@ -28,18 +28,11 @@ const agendaDescription = async (context: BrowserContext, page: Page) => {
 };
 
 describe('a session that cannot be on the agenda', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterEach(() => context?.close());
-  afterAll(() => harness?.close());
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness);
 
   it('shows its agenda button disabled, with the reason for a screen reader, and a press adds nothing', async () => {
-    ({ context, page } = await newAppPage(harness));
+    const { context, page } = app;
     const reply = JSON.stringify(withSessionId(farId));
     await page.route('**/orbidesk/appService*', (route) => route.fulfill({ contentType: 'application/json', body: reply }));
     await openApp(page, harness.url);

@@ -2,25 +2,27 @@ import type { Page } from 'playwright-core';
 
 import { generateCongress } from '../scripts/congress/generate';
 import { largeCongressOptions } from '../bench/largeCongress';
-import { dialog, newAppPage, phoneViewport, pressDialogButton, readStoredState, seedStoredState, startHarness, type Harness, waitTapWindow } from './harness';
+import { dialog, phoneViewport, pressDialogButton, readStoredState, seedStoredState, setUpAppPage, setUpHarness, waitForStored, waitTapWindow } from './harness';
 
 const themeColour = 'rgb(114, 24, 28)';
 
+/** The length of a programme list as stored, 0 while it is not. */
+const storedLength = (stored: Record<string, unknown>, name: string) =>
+  ((stored[name] as Record<string, unknown[] | undefined> | undefined)?.[name] ?? []).length;
+
 describe('the app shell in the browser', () => {
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterAll(() => harness.close());
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness);
 
   it('restores what was stored before it draws anything, and keeps it across reloads', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     const note = { dateCreation: '2019-10-17T08:15:30.250Z', note: 'Portare il badge', relazione: { id: 5, titolo: 'Relazione' } };
     const stamp = { chiaveCongresso: 1, dateUpdate: '2019-10-16T22:00:00.000Z', id: 1 };
     await page.goto(harness.url);
     await page.getByTestId('home').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1200);
-    const downloaded = await readStoredState(page, harness.url);
+    const downloaded = await waitForStored(page, harness.url, (stored) => storedLength(stored, 'sessioni') > 0, {
+      what: 'the downloaded programme',
+    });
     await seedStoredState(page, harness.url, {
       note: { note: [note] } as never,
       votiSessione: { votiSessione: [{ idSessione: 3, voto: 4 }] },
@@ -42,13 +44,12 @@ describe('the app shell in the browser', () => {
     expect(stored.appUpdate).toEqual({ appUpdate: stamp });
     expect(stored.sessioni).toEqual(downloaded.sessioni);
     await expect(page.evaluate(() => localStorage.length)).resolves.toBe(0);
-    await context.close();
   });
 
   const headerOf = (page: Page) => page.locator('[role="heading"]').filter({ visible: true });
 
   it('draws the header of a first route in the theme colour with the menu button', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     await page.goto(harness.url);
     await page.getByTestId('home').waitFor({ timeout: 30_000 });
     await waitTapWindow(page);
@@ -76,24 +77,23 @@ describe('the app shell in the browser', () => {
     expect(reach.width).toBeCloseTo(25 + 2 * 0.05 * phoneViewport.width, 0);
     await page.mouse.click(reach.x + 3, reach.y + 3);
     await page.getByRole('button', { name: 'INDIETRO' }).or(page.getByRole('button', { name: 'HOME' })).first().waitFor();
-    await context.close();
   });
 });
 
 describe('a programme of 30 MB', () => {
-  let harness: Harness;
   const programme = generateCongress({ ...largeCongressOptions, sessions: 2800, talks: 13500, faculty: 6600 });
-  beforeAll(async () => {
-    harness = await startHarness({ programme });
-  });
-  afterAll(() => harness.close());
+  const harness = setUpHarness({ programme });
+  const app = setUpAppPage(harness);
 
   it('is stored in IndexedDB and restored at the next start', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     await page.goto(harness.url);
     await page.getByTestId('home').waitFor({ timeout: 60_000 });
     expect(JSON.stringify(programme).length).toBeGreaterThan(30e6);
-    await page.waitForTimeout(3000);
+    await waitForStored(page, harness.url, (stored) => storedLength(stored, 'sessioni') === 2800 && storedLength(stored, 'faculty') === 6600, {
+      timeout: 30_000,
+      what: 'the whole programme',
+    });
 
     await page.route('**/orbidesk/loginService', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
     await page.goto(harness.url);
@@ -101,6 +101,5 @@ describe('a programme of 30 MB', () => {
     const stored = await readStoredState(page, harness.url);
     expect((stored.sessioni as { sessioni: unknown[] }).sessioni).toHaveLength(2800);
     expect((stored.faculty as { faculty: unknown[] }).faculty).toHaveLength(6600);
-    await context.close();
   });
 });

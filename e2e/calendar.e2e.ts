@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppData, Giornata } from '../src/store/records';
-import { newAppPage, openApp, phoneViewport, startHarness, type Harness, artifact, demoCongress, waitTitle } from './harness';
+import { openApp, phoneViewport, artifact, demoCongress, waitTitle, setUpAppPage, setUpHarness } from './harness';
 
 // The calendar by date in the web build, on the demo congress and on a congress of many days:
 // a tab per stored day, the first day's rows, a session opened and the way back to the same tab.
@@ -46,23 +46,17 @@ const openCalendar = async (page: Page) => {
 };
 
 describe('calendar by date on the demo congress', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-    ({ context, page } = await newAppPage(harness));
-    await openApp(page, harness.url);
-    await openCalendar(page);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await harness?.close();
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness, {
+    per: 'block',
+    prepare: async (page) => {
+      await openApp(page, harness.url);
+      await openCalendar(page);
+    },
   });
 
   it('has every stored day as a tab and opens on the first day with its rows in stored order', async () => {
+    const { page } = app;
     await page.screenshot({ path: artifact('calendar-first-day.png') });
     const labels = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((item) => item.getAttribute('aria-label')));
     expect(labels).toEqual(demo.giornate.map((day) => day.giornata));
@@ -78,6 +72,7 @@ describe('calendar by date on the demo congress', () => {
   });
 
   it('draws the row as a band with the room over times, title and arrow', async () => {
+    const { page } = app;
     const first = demo.sessioni.find((item) => item.sessione.giornata === demo.giornate[0].giornata)!.sessione;
     const row = page.getByTestId(`sessione_${first.id}`);
     await expect(row.getAttribute('role')).resolves.toBe('button');
@@ -97,6 +92,7 @@ describe('calendar by date on the demo congress', () => {
   });
 
   it('opens Session from a row and comes back to the same tab', async () => {
+    const { page } = app;
     const third = demo.giornate[2];
     await tab(page, third).click();
     await waitSelected(page, third);
@@ -115,6 +111,7 @@ describe('calendar by date on the demo congress', () => {
   });
 
   it('turns to the next day when the page is swiped sideways', async () => {
+    const { page } = app;
     const [first, second] = demo.giornate;
     await tab(page, first).click();
     await waitSelected(page, first);
@@ -143,24 +140,18 @@ const week = (): AppData => {
 };
 
 describe('calendar by date over a week', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
   const data = week();
-
-  beforeAll(async () => {
-    harness = await startHarness({ programme: data });
-    ({ context, page } = await newAppPage(harness));
-    await openApp(page, harness.url);
-    await openCalendar(page);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await harness?.close();
+  const harness = setUpHarness({ programme: data });
+  const app = setUpAppPage(harness, {
+    per: 'block',
+    prepare: async (page) => {
+      await openApp(page, harness.url);
+      await openCalendar(page);
+    },
   });
 
   it('scrolls the tab bar sideways to the last day, whose page is empty', async () => {
+    const { page } = app;
     const last = data.giornate[data.giornate.length - 1];
     const before = (await tab(page, last).boundingBox())!;
     expect(before.x).toBeGreaterThanOrEqual(W);

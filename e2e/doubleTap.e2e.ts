@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifact, dialog, newAppPage, openApp, phoneViewport, startHarness, type Harness, star } from './harness';
+import { artifact, dialog, newAppPage, openApp, pauseClock, phoneViewport, star, setUpHarness } from './harness';
 
 // A double tap opens what the first tap hit and nothing more: the second tap, landing on the
 // screen the first one brought up, is not taken by it. Time is the page's clock, paused, so
@@ -23,11 +23,7 @@ const testIdAt = (page: Page, point: Point) =>
     point,
   );
 
-/** Stops the page's time; from here on only `later` moves it. */
-const pauseClock = async (page: Page) => {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
-};
+/** Once the clock is paused (pauseClock), only this moves it. */
 const later = (page: Page, ms: number) => page.clock.runFor(ms);
 
 /** Counts the votes that leave the page for the back office. */
@@ -75,16 +71,12 @@ const aimAtStar = async (page: Page): Promise<{ point: Point; row: string }> => 
 };
 
 describe('a double tap', () => {
-  let harness: Harness;
+  const harness = setUpHarness();
+  // One test opens a touch screen: each opens its own page.
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-
   afterEach(() => context?.close());
-  afterAll(() => harness?.close());
 
   it('on a calendar row with the mouse opens the session and votes nothing; a later tap on a star votes', async () => {
     ({ context, page } = await newAppPage(harness));

@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { searchKey } from '../src/screens/Faculty/facultySearch';
-import { artifact, demoCongress, newAppPage, openApp, startHarness, waitTitle, type Harness } from './harness';
+import { artifact, demoCongress, openApp, setUpAppPage, setUpHarness, waitTitle } from './harness';
 
 // The faculty in the web build on the demo congress: reached from its home tile, searched, a
 // person's days, a session opened from there and the way back to the same search.
@@ -18,25 +18,19 @@ const shownRows = (page: Page) =>
 const field = (page: Page) => page.getByRole('textbox', { name: 'Ricerca...', exact: true });
 
 describe('faculty on the demo congress', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-    ({ context, page } = await newAppPage(harness));
-    await openApp(page, harness.url);
-    await page.getByTestId('home-tile-Faculty').click();
-    await waitTitle(page, 'FACULTY');
-    await page.getByTestId('faculty_0').waitFor();
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await harness?.close();
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness, {
+    per: 'block',
+    prepare: async (page) => {
+      await openApp(page, harness.url);
+      await page.getByTestId('home-tile-Faculty').click();
+      await waitTitle(page, 'FACULTY');
+      await page.getByTestId('faculty_0').waitFor();
+    },
   });
 
   it('lists the persons in stored order under the search field', async () => {
+    const { page } = app;
     await page.screenshot({ path: artifact('faculty-list.png') });
     const shown = await shownRows(page);
     expect(shown.length).toBeGreaterThanOrEqual(8);
@@ -58,6 +52,7 @@ describe('faculty on the demo congress', () => {
   });
 
   it('narrows the list as letters are typed, and the search key closes the keyboard', async () => {
+    const { page } = app;
     await field(page).click();
     await page.keyboard.type('ross');
     const expected = demo.personeSessioni.flatMap((entry, i) => (searchKey(entry.persona).includes('ROSS') ? [i] : []));
@@ -71,6 +66,7 @@ describe('faculty on the demo congress', () => {
   });
 
   it('opens a person with their days and a session, and comes back to the same search', async () => {
+    const { page } = app;
     const [position] = await shownRows(page);
     const entry = demo.personeSessioni[position];
     await page.getByTestId(`faculty_${position}`).click();

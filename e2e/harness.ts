@@ -68,6 +68,81 @@ export const startHarness = async ({ programme, demoToday }: HarnessOptions = {}
   };
 };
 
+/**
+ * Starts a harness before the tests of the describe block it is called in (or of the file, at
+ * its top level) and closes it after them. The returned harness reads through to the one
+ * started, so it can be handed to newAppPage or read as `harness.url` inside the tests.
+ */
+export const setUpHarness = (options: HarnessOptions = {}): Harness => {
+  let started: Harness | undefined;
+  const current = () => {
+    if (!started) throw new Error('The harness starts in beforeAll: use it inside a test or a hook');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHarness(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+    started = undefined;
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get backoffice() {
+      return current().backoffice;
+    },
+    close: () => current().close(),
+  };
+};
+
+export interface AppPageOptions {
+  /** A fresh page for each test (the default), or one for all the tests of the block. */
+  per?: 'test' | 'block';
+  /** Runs on each new page before its test(s): init scripts, the clock, routes, opening a screen. */
+  prepare?: (page: Page, context: BrowserContext) => Promise<void>;
+}
+
+/**
+ * A page of the app from newAppPage, opened before each test (or once for the block) and
+ * closed after: read `page` and `context` from the returned object inside the tests.
+ */
+export const setUpAppPage = (harness: Harness, { per = 'test', prepare }: AppPageOptions = {}) => {
+  let opened: { context: BrowserContext; page: Page } | undefined;
+  const current = () => {
+    if (!opened) throw new Error('The page opens before each test: use it inside a test or a hook');
+    return opened;
+  };
+  const open = async () => {
+    opened = await newAppPage(harness);
+    await prepare?.(opened.page, opened.context);
+  };
+  const close = async () => {
+    // The harness may have closed the browser, and the page with it, already.
+    if (opened && opened.context.browser()?.isConnected() !== false) await opened.context.close();
+    opened = undefined;
+  };
+  if (per === 'test') {
+    beforeEach(open);
+    afterEach(close);
+  } else {
+    beforeAll(open);
+    afterAll(close);
+  }
+  return {
+    get page() {
+      return current().page;
+    },
+    get context() {
+      return current().context;
+    },
+  };
+};
+
 export const phoneViewport = { width: 390, height: 844 };
 
 /** The congress the harness's back office serves unless told otherwise. */
@@ -126,8 +201,58 @@ export const seedStoredState = async (page: Page, url: string, slices: Partial<R
 };
 
 /** The stored state as the app left it, slice by slice, read the way the app reads it back. */
-export const readStoredState = async (page: Page, url: string): Promise<Record<string, unknown>> => {
-  const entries = new Map(await inBlankPage(page, url, () => page.evaluate<[string, string][]>(readEntriesInPage)));
+export const readStoredState = async (page: Page, url: string): Promise<Record<string, unknown>> =>
+  stateOfEntries(new Map(await inBlankPage(page, url, () => page.evaluate<[string, string][]>(readEntriesInPage))));
+
+export interface WaitForStoredOptions {
+  /** How long the stored state may take to satisfy the predicate; 10 s unless told. */
+  timeout?: number;
+  /** What the predicate waits for, for the failure message. */
+  what?: string;
+}
+
+/**
+ * Reads the stored state again and again until `predicate` holds for it, and returns that
+ * state: a save lands within about a second, but how long depends on the machine. A page
+ * showing the app is read where it stands (the app keeps running); another one is taken to the
+ * blank page first. Fails after `timeout` with the last state read.
+ */
+export const waitForStored = async (
+  page: Page,
+  url: string,
+  predicate: (stored: Record<string, unknown>) => boolean,
+  { timeout = 10_000, what = predicate.toString() }: WaitForStoredOptions = {},
+): Promise<Record<string, unknown>> => {
+  const inApp = () => {
+    try {
+      return new URL(page.url()).origin === new URL(url).origin;
+    } catch {
+      return false;
+    }
+  };
+  const deadline = Date.now() + timeout;
+  let last: string = 'nothing read';
+  for (;;) {
+    try {
+      const stored = inApp()
+        ? stateOfEntries(new Map(await page.evaluate<[string, string][]>(readEntriesInPage)))
+        : await readStoredState(page, url);
+      if (predicate(stored)) return stored;
+      last = JSON.stringify(stored);
+    } catch (error) {
+      // A page in the middle of a navigation, or a save caught halfway: read again.
+      last = `a failed read: ${error instanceof Error ? error.message : String(error)}`;
+    }
+    if (Date.now() >= deadline) {
+      const shown = last.length > 2000 ? `${last.slice(0, 2000)}…` : last;
+      throw new Error(`The stored state did not satisfy ${what} within ${timeout} ms; last read: ${shown}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+};
+
+/** The state laid out in these storage entries, slice by slice. */
+const stateOfEntries = (entries: Map<string, string>): Record<string, unknown> => {
   const parsed = (key: string) => (entries.has(key) ? JSON.parse(entries.get(key)!) : undefined);
   const root = parsed(ROOT_KEY);
   const locations = (root?.slices ?? {}) as Record<string, string | { entry: string; fields: Record<string, string> }>;
@@ -185,6 +310,23 @@ const readEntriesInPage = `(async () => {
  * coming into view: a test that taps on purpose right after a screen change waits this long.
  */
 export const waitTapWindow = (page: Page) => page.waitForTimeout(400);
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()`) a millisecond after its time
+ * now; from here on only the test moves it. The page's time runs on while the test asks it,
+ * so on a busy machine that millisecond may be gone: ask again.
+ */
+export const pauseClock = async (page: Page) => {
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1);
+      return;
+    } catch (error) {
+      if (tries >= 20 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+};
 
 /** Opens the app and waits until the home screen is shown and takes taps. */
 export const openApp = async (page: Page, url: string) => {

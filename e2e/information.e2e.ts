@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppData } from '../src/store/records';
-import { artifact, demoCongress, newAppPage, openApp, phoneViewport, startHarness, waitTapWindow, waitTitle, type Harness } from './harness';
+import { artifact, demoCongress, openApp, phoneViewport, setUpAppPage, setUpHarness, waitTapWindow, waitTitle } from './harness';
 
 // News, info pages, contacts and events in the web build against the reference back office:
 // each reached from its tile or menu entry, the rows' columns as fractions of the window, the
@@ -77,28 +77,20 @@ const openContacts = async (page: Page, url: string) => {
 };
 
 describe('congress information', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
   let ran: string[];
-
-  beforeAll(async () => {
-    harness = await startHarness({ programme: programme() });
+  const harness = setUpHarness({ programme: programme() });
+  const app = setUpAppPage(harness, {
+    prepare: async (page) => {
+      ran = [];
+      page.on('dialog', (dialog) => {
+        ran.push(dialog.message());
+        void dialog.dismiss();
+      });
+    },
   });
-
-  beforeEach(async () => {
-    ({ context, page } = await newAppPage(harness));
-    ran = [];
-    page.on('dialog', (dialog) => {
-      ran.push(dialog.message());
-      void dialog.dismiss();
-    });
-  });
-
-  afterEach(() => context?.close());
-  afterAll(() => harness?.close());
 
   it('lists the news from the home tile, a long headline wrapping in its column with the arrow kept at the right', async () => {
+    const { page } = app;
     await openFromTile(page, harness.url, 'News', 'NEWS');
     const titles = await page.locator('[data-testid^="news_"][role="button"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
     expect(titles).toEqual(programme().news.map((item) => item.titolo));
@@ -126,6 +118,7 @@ describe('congress information', () => {
   });
 
   it('shows the info pages as cards whose excerpt stays one line, opened only from their link', async () => {
+    const { page } = app;
     await openFromTile(page, harness.url, 'Info', 'INFO');
     const card = page.getByTestId('info_0');
     const excerpt = page.getByTestId('info_0-excerpt');
@@ -162,6 +155,7 @@ describe('congress information', () => {
   });
 
   it('lists the contacts from the side menu, the arrow at the left of its quarter', async () => {
+    const { page } = app;
     await openContacts(page, harness.url);
     const row = await box(page, 'contatto_1');
     const arrow = await page.getByTestId('contatto_1').locator('img').last().boundingBox();
@@ -181,6 +175,7 @@ describe('congress information', () => {
   });
 
   it('shows the events in two tabs, swiped and tapped, and keeps the tab across a visit to an event', async () => {
+    const { page } = app;
     await openFromTile(page, harness.url, 'Eventi', 'EVENTI');
     await expect(tab(page, 'SOCIALI').getAttribute('aria-selected')).resolves.toBe('true');
     expect(await shownEvents(page)).toEqual(socials.map((event) => event.titolo));
@@ -232,6 +227,7 @@ describe('congress information', () => {
     ['contacts', 'CONTATTI', (page: Page) => page.getByTestId('contatto_0'), 'contattoRead'],
     ['events', 'EVENTI', (page: Page) => page.getByTestId('eventi-1').getByRole('button', { name: markupTitle, exact: true }), 'eventiRead'],
   ])('shows markup in the %s as typed, and runs nothing', async (stack, title, row, readPage) => {
+    const { page } = app;
     if (stack === 'contacts') await openContacts(page, harness.url);
     else await openFromTile(page, harness.url, stack === 'news' ? 'News' : stack === 'info' ? 'Info' : 'Eventi', title);
     if (stack === 'events') {

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoCongress, dialog, newAppPage, openApp, pressDialogButton, readStoredState, seedStoredState, startHarness, type Harness, star } from './harness';
+import { demoCongress, dialog, openApp, pressDialogButton, readStoredState, seedStoredState, star, setUpAppPage, setUpHarness, waitForStored } from './harness';
 
 // What the attendee saves, with the browser's storage failing under the app: a vote or an
 // agenda toggle followed at once by a reload, writes refused for a while or for good, a read
@@ -55,8 +55,9 @@ const vote = async (page: Page, stars: number) => {
   await dialog(page).getByText('Successo!', { exact: true }).waitFor();
 };
 
-const storedVotes = async (page: Page, url: string) =>
-  ((await readStoredState(page, url)).votiSessione as { votiSessione?: unknown[] } | undefined)?.votiSessione ?? [];
+const votesIn = (stored: Record<string, unknown>) =>
+  (stored.votiSessione as { votiSessione?: unknown[] } | undefined)?.votiSessione ?? [];
+const storedVotes = async (page: Page, url: string) => votesIn(await readStoredState(page, url));
 const storedAgenda = async (page: Page, url: string) =>
   (
     ((await readStoredState(page, url)).sessioniAgenda as { sessioniAgenda?: { entries: [number][] } } | undefined)?.sessioniAgenda
@@ -64,24 +65,16 @@ const storedAgenda = async (page: Page, url: string) =>
   ).map(([id]) => id);
 
 describe('what the attendee saves', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness, {
+    prepare: async (page) => {
+      await page.addInitScript(storageFaults);
+      await page.clock.install();
+    },
   });
-
-  beforeEach(async () => {
-    ({ context, page } = await newAppPage(harness));
-    await page.addInitScript(storageFaults);
-    await page.clock.install();
-  });
-
-  afterEach(() => context?.close());
-  afterAll(() => harness?.close());
 
   it.each([10, 50, 150])('keeps a vote and an agenda toggle made %i ms before a reload', async (ms) => {
+    const { page } = app;
     await openSession(page, harness.url, first);
     await vote(page, 3);
     await page.waitForTimeout(ms);
@@ -101,6 +94,7 @@ describe('what the attendee saves', () => {
   });
 
   it('saves a vote by itself once the storage takes writes again after refusing them for 8 s', async () => {
+    const { page } = app;
     await openSession(page, harness.url, first);
     await page.evaluate(() => ((window as { __refuseWrites?: boolean }).__refuseWrites = true));
     await vote(page, 4);
@@ -109,10 +103,12 @@ describe('what the attendee saves', () => {
     await page.evaluate(() => ((window as { __refuseWrites?: boolean }).__refuseWrites = false));
     await page.clock.fastForward(2_500);
     // Read straight from the storage: the app does not run again before.
-    await expect(storedVotes(page, harness.url)).resolves.toEqual([{ idSessione: first, voto: 4 }]);
+    const stored = await waitForStored(page, harness.url, (state) => votesIn(state).length > 0, { what: 'a stored vote' });
+    expect(votesIn(stored)).toEqual([{ idSessione: first, voto: 4 }]);
   });
 
   it('tells the attendee when the storage keeps refusing the changes', async () => {
+    const { page } = app;
     await openSession(page, harness.url, first);
     await page.evaluate(() => ((window as { __refuseWrites?: boolean }).__refuseWrites = true));
     await vote(page, 2);
@@ -126,6 +122,7 @@ describe('what the attendee saves', () => {
   });
 
   it('reads again when a read fails at start, and finds the earlier vote', async () => {
+    const { page } = app;
     await seedStoredState(page, harness.url, { votiSessione: { votiSessione: [{ idSessione: first, voto: 5 }] } });
     await page.evaluate(() => sessionStorage.setItem('failReads', '2'));
     await openSession(page, harness.url, first);
@@ -134,6 +131,7 @@ describe('what the attendee saves', () => {
   });
 
   it('says so when the saved data cannot be read, and never writes over them', async () => {
+    const { page } = app;
     await seedStoredState(page, harness.url, {
       votiSessione: { votiSessione: [{ idSessione: first, voto: 5 }] },
       sessioniAgenda: { sessioniAgenda: Object.assign([], { [first]: demo.sessioni.find((item) => item.sessione.id === first) }) },
@@ -160,6 +158,7 @@ describe('what the attendee saves', () => {
   });
 
   it('keeps what two windows of the app put on the agenda and voted, and locks a vote in the other', async () => {
+    const { page, context } = app;
     const other = await context.newPage();
     await other.clock.install();
     let votesSent = 0;

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { artifact, newAppPage, openApp, startHarness, waitTapWindow, type Harness, waitTitle } from './harness';
+import { artifact, openApp, waitTapWindow, waitTitle, setUpAppPage, setUpHarness } from './harness';
 
 // The web build starts with the code of the start-up and home screens only; the other screens'
 // code comes in bundles of their own, fetched while the app is idle after the home screen is up,
@@ -34,22 +34,11 @@ const openCalendarSessionTalk = async (page: Page) => {
 };
 
 describe('screen bundles of the web build', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-
-  beforeEach(async () => {
-    ({ context, page } = await newAppPage(harness));
-  });
-
-  afterEach(() => context?.close());
-  afterAll(() => harness?.close());
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness);
 
   it('starts with the scripts index.html names, then fetches every screen bundle once while idle', async () => {
+    const { page } = app;
     const html = await (await fetch(`${harness.url}/index.html`)).text();
     const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
     expect(named.length).toBeGreaterThan(0);
@@ -77,6 +66,7 @@ describe('screen bundles of the web build', () => {
   });
 
   it('opens the calendar, a session and a talk for the first time after the network has gone', async () => {
+    const { page } = app;
     const fetched = waitBundles(page, screenBundles);
     await openApp(page, harness.url);
     await fetched;
@@ -86,6 +76,7 @@ describe('screen bundles of the web build', () => {
   });
 
   it('opens a screen whose bundle could not be fetched once the network is back', async () => {
+    const { page } = app;
     await page.clock.install();
     let refused = 0;
     const refusedFor: (() => void)[] = [];

@@ -1,18 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { artifact, newAppPage, openApp, startHarness, waitTapWindow, type Harness } from './harness';
+import { artifact, openApp, setUpAppPage, setUpHarness, waitTapWindow } from './harness';
 
 // The web build under the back office's content security policy: it starts and shows its
 // screens without a single violation (an inline script, eval, a picture from a source the
 // policy does not name would each be reported).
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(() => harness?.close());
+const harness = setUpHarness();
+const app = setUpAppPage(harness);
 
 /** Every violation the page reports, as "directive blocked-uri". */
 const collectViolations = async (page: Page): Promise<() => Promise<string[]>> => {
@@ -30,7 +25,7 @@ const collectViolations = async (page: Page): Promise<() => Promise<string[]>> =
 
 describe('content security policy', () => {
   it('is sent with the page and the app starts and opens a session under it with no violation', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     const violations = await collectViolations(page);
     const response = await page.goto(harness.url);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
@@ -43,11 +38,10 @@ describe('content security policy', () => {
     await page.getByTestId('session').waitFor();
     await page.screenshot({ path: artifact('security-policy-session.png') });
     expect(await violations()).toEqual([]);
-    await context.close();
   });
 
   it('blocks what it must: an inline script never runs', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     const violations = await collectViolations(page);
     await openApp(page, harness.url);
     const ran = await page.evaluate(() => {
@@ -60,6 +54,5 @@ describe('content security policy', () => {
     // The report comes a moment after the refusal.
     await page.waitForFunction(() => (window as unknown as { cspViolations: string[] }).cspViolations.length > 0);
     expect((await violations()).some((line) => line.startsWith('script-src'))).toBe(true);
-    await context.close();
   });
 });

@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { SessioneItem } from '../src/store/records';
-import { dialog, newAppPage, openApp, phoneViewport, pressDialogButton, readStoredState, startHarness, type Harness, artifact, demoCongress, waitTitle, star } from './harness';
+import { dialog, openApp, phoneViewport, pressDialogButton, readStoredState, artifact, demoCongress, waitTitle, star, setUpAppPage, setUpHarness, waitForStored } from './harness';
 
 // The session and talk detail in the web build against the reference back office: reached from
 // the calendar, a vote accepted and kept across a reload, a vote refused, a talk with its
@@ -22,6 +22,8 @@ const starsDisabled = (page: Page) =>
     .locator('[data-testid^="star_"]')
     .evaluateAll((stars) => stars.map((element) => element.getAttribute('aria-disabled') === 'true'));
 const prompt = (page: Page) => page.getByTestId('session-vote-prompt');
+const votesIn = (stored: Record<string, unknown>) =>
+  (stored.votiSessione as { votiSessione?: unknown[] } | undefined)?.votiSessione ?? [];
 
 /** From a fresh page or a reload: Home, the calendar, then the session's row on the first day. */
 const openSession = async (page: Page, url: string, id: number) => {
@@ -39,22 +41,11 @@ const expectDialog = async (page: Page, title: string, message: string) => {
 };
 
 describe('session detail', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-
-  beforeEach(async () => {
-    ({ context, page } = await newAppPage(harness));
-  });
-
-  afterEach(() => context?.close());
-  afterAll(() => harness?.close());
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness);
 
   it('shows the session opened from the calendar with its band, lines, persons and talks', async () => {
+    const { page } = app;
     await openSession(page, harness.url, withTrack.sessione.id);
     const { sessione, relazioneList } = withTrack;
     const body = page.getByTestId('session');
@@ -93,6 +84,7 @@ describe('session detail', () => {
   });
 
   it('records a vote of 3 after the success dialog, locks the stars and keeps it across a reload', async () => {
+    const { page } = app;
     const id = withTrack.sessione.id;
     await openSession(page, harness.url, id);
     await expect(prompt(page).innerText()).resolves.toBe('Assegna un voto da 1 a 5 alla sessione:');
@@ -110,9 +102,7 @@ describe('session detail', () => {
     const glyphs = await page.getByTestId('session').locator('[data-testid^="star_"]').allInnerTexts();
     expect(glyphs).toEqual(['★', '★', '★', '☆', '☆']);
 
-    // The save follows the change within a second.
-    await page.waitForTimeout(1200);
-    const stored = await readStoredState(page, harness.url);
+    const stored = await waitForStored(page, harness.url, (state) => votesIn(state).length > 0, { what: 'a stored vote' });
     expect(stored.votiSessione).toEqual({ votiSessione: [{ idSessione: id, voto: 3 }] });
 
     await openSession(page, harness.url, id);
@@ -121,6 +111,7 @@ describe('session detail', () => {
   });
 
   it('shows the error for a refused vote and leaves the stars enabled', async () => {
+    const { page } = app;
     let asked = 0;
     await page.route('**/orbidesk/votiSessione', (route) => {
       asked += 1;
@@ -133,13 +124,14 @@ describe('session detail', () => {
     expect(asked).toBe(1);
     await expect(prompt(page).innerText()).resolves.toBe('Assegna un voto da 1 a 5 alla sessione:');
     await expect(starsDisabled(page)).resolves.toEqual([false, false, false, false, false]);
+    // Time for a save, which must not come.
     await page.waitForTimeout(1200);
     // Nothing recorded: the slice is still the initial one, which need not be written at all.
-    const stored = (await readStoredState(page, harness.url)).votiSessione as { votiSessione: unknown[] } | undefined;
-    expect(stored?.votiSessione ?? []).toEqual([]);
+    expect(votesIn(await readStoredState(page, harness.url))).toEqual([]);
   });
 
   it('opens a talk from its session with the session day and room, and comes back', async () => {
+    const { page } = app;
     await openSession(page, harness.url, twoRoles.sessione.id);
     const talk = twoRoles.relazioneList[0];
     await page.getByTestId(`relazione_${talk.id}`).click();

@@ -1,6 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { newAppPage, openApp, phoneViewport, startHarness, type Harness, artifact, waitTapWindow } from './harness';
+import { openApp, phoneViewport, artifact, setUpAppPage, setUpHarness, waitTapWindow } from './harness';
 
 // The launcher and the side menu in the web build: where each tile and entry leads, what the
 // menu lights up for each route, the menu's page across closings, and the layout at phone size.
@@ -9,22 +7,11 @@ const { width: W, height: H } = phoneViewport;
 const theme = 'rgb(114, 24, 28)';
 const white = 'rgb(255, 255, 255)';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
+const harness = setUpHarness();
+// One page for the whole file: the menu's page across closings is part of what is tested.
+const app = setUpAppPage(harness, { per: 'block', prepare: (page) => openApp(page, harness.url) });
 
-beforeAll(async () => {
-  harness = await startHarness();
-  ({ context, page } = await newAppPage(harness));
-  await openApp(page, harness.url);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
-
-const panel = () => page.getByTestId(/^menu-page-/);
+const panel = () => app.page.getByTestId(/^menu-page-/);
 const panelPage = async () => (await panel().getAttribute('data-testid'))?.replace('menu-page-', '');
 const menuEntry = (label: string) => panel().getByRole('button', { name: label, exact: true });
 const menuIsOpen = async () => (await panel().getAttribute('aria-hidden')) !== 'true';
@@ -34,23 +21,23 @@ const menuIsOpen = async () => (await panel().getAttribute('aria-hidden')) !== '
  * during the slide lands on the moving panel or on the fading overlay.
  */
 const waitMenu = (open: boolean) =>
-  page.waitForFunction((open) => {
+  app.page.waitForFunction((open) => {
     const panel = document.querySelector('[data-testid^="menu-page-"]');
     if (!panel || (panel.getAttribute('aria-hidden') === 'true') === open) return false;
     const { left, right } = panel.getBoundingClientRect();
     return open ? left === 0 : right <= 0;
   }, open);
 // Each waits out the tap window of what it uncovered, before the test taps there.
-const waitMenuOpen = () => waitMenu(true).then(() => waitTapWindow(page));
-const waitMenuClosed = () => waitMenu(false).then(() => waitTapWindow(page));
+const waitMenuOpen = () => waitMenu(true).then(() => waitTapWindow(app.page));
+const waitMenuClosed = () => waitMenu(false).then(() => waitTapWindow(app.page));
 
 const openMenu = async () => {
-  await page.getByRole('button', { name: 'Apri il menu', exact: true }).click();
+  await app.page.getByRole('button', { name: 'Apri il menu', exact: true }).click();
   await waitMenuOpen();
 };
 
 const closeMenuByOverlay = async () => {
-  await page.mouse.click(W - 10, H / 2);
+  await app.page.mouse.click(W - 10, H / 2);
   await waitMenuClosed();
 };
 
@@ -65,13 +52,13 @@ const lit = () =>
 /** Turns the open panel to `wanted` and reads what it lights up there. */
 const litOn = async (wanted: 'main' | 'calendar') => {
   if ((await panelPage()) !== wanted) await tapEntry(wanted === 'calendar' ? 'CALENDARIO' : 'INDIETRO');
-  await page.getByTestId(`menu-page-${wanted}`).waitFor({ state: 'attached' });
+  await app.page.getByTestId(`menu-page-${wanted}`).waitFor({ state: 'attached' });
   return lit();
 };
 
 const waitTitle = (title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).waitFor().then(() => waitTapWindow(page));
-const waitHome = () => page.getByTestId('home-menu').waitFor().then(() => waitTapWindow(page));
+  app.page.getByRole('heading', { name: title, exact: true }).waitFor().then(() => waitTapWindow(app.page));
+const waitHome = () => app.page.getByTestId('home-menu').waitFor().then(() => waitTapWindow(app.page));
 
 type Reach = { tile: string } | { menu: string[] } | 'here';
 
@@ -103,7 +90,7 @@ describe('home screen and side menu', () => {
     await waitHome();
     if (reach !== 'here') {
       if ('tile' in reach) {
-        await page.getByRole('button', { name: reach.tile, exact: true }).click();
+        await app.page.getByRole('button', { name: reach.tile, exact: true }).click();
       } else {
         await openMenu();
         for (const label of reach.menu) await tapEntry(label);
@@ -125,7 +112,7 @@ describe('home screen and side menu', () => {
     await waitHome();
     await openMenu();
     await tapEntry('CALENDARIO');
-    await page.getByTestId('menu-page-calendar').waitFor({ state: 'attached' });
+    await app.page.getByTestId('menu-page-calendar').waitFor({ state: 'attached' });
     expect(await menuIsOpen()).toBe(true);
     expect(await lit()).toEqual(['INDIETRO']);
 
@@ -148,7 +135,7 @@ describe('home screen and side menu', () => {
 
     await openMenu();
     await tapEntry('INDIETRO');
-    await page.getByTestId('menu-page-main').waitFor({ state: 'attached' });
+    await app.page.getByTestId('menu-page-main').waitFor({ state: 'attached' });
     expect(await lit()).toEqual(['CALENDARIO']);
     await tapEntry('HOME');
     await waitMenuClosed();
@@ -157,20 +144,20 @@ describe('home screen and side menu', () => {
 
   it('opens the menu from just outside the pill, within its reach, and not from beyond it', async () => {
     await waitHome();
-    const pill = (await page.getByTestId('home-menu-pill').boundingBox())!;
-    await page.mouse.click(pill.x - 0.05 * W + 2, pill.y + pill.height + 0.025 * H - 2);
+    const pill = (await app.page.getByTestId('home-menu-pill').boundingBox())!;
+    await app.page.mouse.click(pill.x - 0.05 * W + 2, pill.y + pill.height + 0.025 * H - 2);
     await waitMenuOpen();
     await closeMenuByOverlay();
 
-    await page.mouse.click(pill.x + pill.width + 0.05 * W + 4, pill.y + pill.height / 2);
-    await page.waitForTimeout(500);
+    await app.page.mouse.click(pill.x + pill.width + 0.05 * W + 4, pill.y + pill.height / 2);
+    await app.page.waitForTimeout(500);
     expect(await menuIsOpen()).toBe(false);
   });
 });
 
-const boxOf = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+const boxOf = async (testId: string) => (await app.page.getByTestId(testId).boundingBox())!;
 const styleOf = (testId: string, ...names: string[]) =>
-  page.getByTestId(testId).evaluate((element, keys) => {
+  app.page.getByTestId(testId).evaluate((element, keys) => {
     const style = getComputedStyle(element);
     return keys.map((key) => style.getPropertyValue(key));
   }, names);
@@ -178,7 +165,7 @@ const styleOf = (testId: string, ...names: string[]) =>
 describe('layout at phone size', () => {
   it('the launcher: picture, pill, tiles with their rules, footer on the bottom edge', async () => {
     await waitHome();
-    await page.screenshot({ path: artifact('shell-home.png') });
+    await app.page.screenshot({ path: artifact('shell-home.png') });
 
     const top = await boxOf('home-top');
     expect([top.x, top.y, top.width, top.height]).toEqual([0, 0, W, expect.closeTo(0.3 * H, 0)]);
@@ -217,12 +204,12 @@ describe('layout at phone size', () => {
   it('the menu: rows with the icon left and the label right, lit and plain looks, both pages', async () => {
     await waitHome();
     await openMenu();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: artifact('shell-menu-main.png') });
+    await app.page.waitForTimeout(400);
+    await app.page.screenshot({ path: artifact('shell-menu-main.png') });
 
     const row = await boxOf('menu-home');
-    const icon = (await page.getByTestId('menu-home').locator('img').first().boundingBox())!;
-    const label = (await page.getByTestId('menu-home').getByText('HOME', { exact: true }).boundingBox())!;
+    const icon = (await app.page.getByTestId('menu-home').locator('img').first().boundingBox())!;
+    const label = (await app.page.getByTestId('menu-home').getByText('HOME', { exact: true }).boundingBox())!;
     expect([icon.width, icon.height]).toEqual([25, 25]);
     expect(icon.x - row.x).toBeCloseTo(0.02 * W, 0);
     expect(row.x + row.width - (label.x + label.width)).toBeCloseTo(0.02 * W, 0);
@@ -230,7 +217,7 @@ describe('layout at phone size', () => {
 
     const looks = ['background-color', 'border-bottom-width', 'border-bottom-color'];
     const labelLooks = (testId: string, text: string) =>
-      page
+      app.page
         .getByTestId(testId)
         .getByText(text, { exact: true })
         .evaluate((element) => {
@@ -244,8 +231,8 @@ describe('layout at phone size', () => {
     expect(await labelLooks('menu-faculty', 'FACULTY')).toEqual([white, '700', 'normal', fontSize]);
 
     await tapEntry('CALENDARIO');
-    await page.getByTestId('menu-page-calendar').waitFor({ state: 'attached' });
-    await page.screenshot({ path: artifact('shell-menu-calendar.png') });
+    await app.page.getByTestId('menu-page-calendar').waitFor({ state: 'attached' });
+    await app.page.screenshot({ path: artifact('shell-menu-calendar.png') });
     expect(await panel().getByRole('button').allInnerTexts()).toEqual([
       'INDIETRO',
       'CALENDARIO PER DATA',

@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { dialog, newAppPage, pressDialogButton, readStoredState, startHarness, type Harness } from './harness';
+import { dialog, pressDialogButton, readStoredState, setUpAppPage, setUpHarness, waitForStored } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(() => harness.close());
+const harness = setUpHarness();
+const app = setUpAppPage(harness);
 
 /** Counts the requests the page sends to each back-office path. */
 const countRequests = (page: Page) => {
@@ -30,13 +25,17 @@ const expectDialog = async (page: Page, title: string) => {
 const firstStart = async (page: Page) => {
   await page.goto(harness.url);
   await home(page).waitFor({ timeout: 30_000 });
-  // The save follows the change within a second.
-  await page.waitForTimeout(1200);
+  await waitForStored(
+    page,
+    harness.url,
+    (stored) => stored.appUpdate !== undefined && ((stored.sessioni as { sessioni?: unknown[] } | undefined)?.sessioni?.length ?? 0) > 0,
+    { what: 'the downloaded programme and its stamp' },
+  );
 };
 
 describe('start-up', () => {
   it('downloads on a first start and opens Home, then opens on the stored data after the update check', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     const counts = countRequests(page);
     await firstStart(page);
     expect(counts['/orbidesk/appService']).toBe(1);
@@ -52,11 +51,10 @@ describe('start-up', () => {
     await home(page).waitFor();
     expect(counts['/orbidesk/appUpdate']).toBe(1);
     expect(counts['/orbidesk/appService']).toBe(1);
-    await context.close();
   });
 
   it('shows the error dialog on a first start with the back office down, and every OK retries', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     const counts = countRequests(page);
     await page.route('**/orbidesk/**', (route) => route.abort('connectionrefused'));
     await page.goto(harness.url);
@@ -72,11 +70,10 @@ describe('start-up', () => {
     await page.unroute('**/orbidesk/**');
     await pressDialogButton(page, 'OK');
     await home(page).waitFor({ timeout: 30_000 });
-    await context.close();
   });
 
   it('goes on offline with the stored data when the login is refused', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     await firstStart(page);
     await page.route('**/orbidesk/loginService', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
     await page.goto(harness.url);
@@ -85,11 +82,10 @@ describe('start-up', () => {
     await expect(home(page).isVisible()).resolves.toBe(false);
     await pressDialogButton(page, 'OK');
     await home(page).waitFor();
-    await context.close();
   });
 
   it('offers the update when the check says no: "No" keeps the stored data, "Scarica" downloads', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     const counts = countRequests(page);
     await firstStart(page);
     await page.route('**/orbidesk/appUpdate', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
@@ -108,11 +104,10 @@ describe('start-up', () => {
     await pressDialogButton(page, 'Scarica');
     await home(page).waitFor();
     expect(counts['/orbidesk/appService']).toBe(2);
-    await context.close();
   });
 
   it('takes the offline path when the update check outlasts 25 seconds', async () => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     await firstStart(page);
     await page.route('**/orbidesk/appUpdate', () => undefined);
     await page.clock.install();
@@ -124,7 +119,6 @@ describe('start-up', () => {
     await expectDialog(page, 'Offline');
     await pressDialogButton(page, 'OK');
     await home(page).waitFor();
-    await context.close();
   });
 
   type Reply = Record<string, unknown> & { sessioni: { sessione: Record<string, unknown>; relazioneList: unknown }[] };
@@ -140,7 +134,7 @@ describe('start-up', () => {
       return reply;
     }],
   ])('keeps the stored programme whole when the download %s', async (_label, spoil) => {
-    const { context, page } = await newAppPage(harness);
+    const { page } = app;
     await firstStart(page);
     const before = await readStoredState(page, harness.url);
     await page.route('**/orbidesk/appUpdate', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
@@ -154,10 +148,10 @@ describe('start-up', () => {
     await expectDialog(page, 'Offline');
     await pressDialogButton(page, 'OK');
     await home(page).waitFor();
+    // Time for a save of the spoilt reply, which must not come.
     await page.waitForTimeout(1200);
     const after = await readStoredState(page, harness.url);
     expect(after.sessioni).toEqual(before.sessioni);
     expect(after.appUpdate).toEqual(before.appUpdate);
-    await context.close();
   });
 });

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { defaultMapTiles, tileHosts } from '../src/services/mapTiles';
-import { artifact, newAppPage, openApp, startHarness, waitTitle, type Harness } from './harness';
+import { artifact, openApp, setUpAppPage, setUpHarness, waitTitle } from './harness';
 
 // The venue map in the web build: the callout opening by itself about half a second after the
 // map is laid out, staying closed once closed, a drag that stays where it was left, and the
@@ -43,23 +43,11 @@ const markerBox = async (page: Page) => {
 };
 
 describe('venue map', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-
-  beforeEach(async () => {
-    ({ context, page } = await newAppPage(harness));
-    await page.clock.install();
-  });
-
-  afterEach(() => context?.close());
-  afterAll(() => harness?.close());
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness, { prepare: (page) => page.clock.install() });
 
   it('opens the callout with the name and address half a second after the layout, and leaves it closed once closed', async () => {
+    const { page } = app;
     await serveTiles(page, 'picture');
     await openMap(page, harness.url);
     await page.clock.runFor(400);
@@ -76,6 +64,7 @@ describe('venue map', () => {
   });
 
   it('stays where a drag leaves it', async () => {
+    const { page } = app;
     await serveTiles(page, 'picture');
     await openMap(page, harness.url);
     await page.clock.runFor(600);
@@ -92,6 +81,7 @@ describe('venue map', () => {
   });
 
   it('lets the page take pictures from the tile hosts and from no other address', async () => {
+    const { page } = app;
     const response = await page.goto(harness.url);
     const policy = response?.headers()['content-security-policy'] ?? '';
     const imgSrc = policy.split(';').map((part) => part.trim()).find((part) => part.startsWith('img-src '));
@@ -99,6 +89,7 @@ describe('venue map', () => {
   });
 
   it('without tiles shows a plain background with the marker and its callout', async () => {
+    const { page } = app;
     await serveTiles(page, 'offline');
     await openMap(page, harness.url);
     await page.clock.runFor(600);
