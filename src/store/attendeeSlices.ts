@@ -28,7 +28,8 @@ const isId = (value: unknown): value is number => typeof value === 'number' && N
 
 /** A field kept as records under keys, so that two windows' changes to it can be combined. */
 interface KeyedField {
-  entries(value: unknown): [string, unknown][];
+  /** The field's records by key, in order; the same map each time for a list (do not change it). */
+  entries(value: unknown): ReadonlyMap<string, unknown>;
   build(entries: Map<string, unknown>, theirs: unknown, mine: unknown): unknown;
   /** Votes: the first vote stored for an id is the one that counts. */
   firstWins?: boolean;
@@ -38,29 +39,40 @@ interface KeyedField {
  * A list of records under their keys. Two records with one key both stay (an older app could
  * save a second note on a session), unless only the first may count, as with votes.
  */
-const listField = (keyOf: (record: unknown) => string, firstWins = false): KeyedField => ({
-  entries: (value) => {
-    const seen = new Map<string, number>();
-    const entries: [string, unknown][] = [];
-    for (const record of Array.isArray(value) ? value : []) {
-      const key = keyOf(record);
-      const count = seen.get(key) ?? 0;
-      seen.set(key, count + 1);
-      if (count === 0) entries.push([key, record]);
-      else if (!firstWins) entries.push([`${key}#${count}`, record]);
-    }
-    return entries;
-  },
-  build: (entries) => [...entries.values()],
-  firstWins,
-});
+const listField = (keyOf: (record: unknown) => string, firstWins = false): KeyedField => {
+  // The lists in the store are never changed in place: each is keyed once, however many
+  // times a save compares it.
+  const keyed = new WeakMap<readonly unknown[], ReadonlyMap<string, unknown>>();
+  return {
+    entries: (value) => {
+      const list: readonly unknown[] = Array.isArray(value) ? value : [];
+      const known = keyed.get(list);
+      if (known) return known;
+      const seen = new Map<string, number>();
+      const entries = new Map<string, unknown>();
+      for (const record of list) {
+        const key = keyOf(record);
+        const count = seen.get(key) ?? 0;
+        seen.set(key, count + 1);
+        if (count === 0) entries.set(key, record);
+        else if (!firstWins) entries.set(`${key}#${count}`, record);
+      }
+      keyed.set(list, entries);
+      return entries;
+    },
+    build: (entries) => [...entries.values()],
+    firstWins,
+  };
+};
 
 const agendaField: KeyedField = {
   entries: (value) =>
-    Object.keys((value ?? []) as AgendaTable)
-      .map(Number)
-      .filter((position) => canBeOnAgenda(position) && (value as AgendaTable)[position] != null)
-      .map((position) => [String(position), (value as AgendaTable)[position]]),
+    new Map(
+      Object.keys((value ?? []) as AgendaTable)
+        .map(Number)
+        .filter((position) => canBeOnAgenda(position) && (value as AgendaTable)[position] != null)
+        .map((position) => [String(position), (value as AgendaTable)[position]]),
+    ),
   build: (entries, theirs, mine) => {
     const table: AgendaTable = [];
     for (const [key, item] of entries) table[Number(key)] = item as AgendaTable[number];
@@ -104,8 +116,8 @@ export const sliceChanges = <K extends AttendeeSliceName>(name: K, base: RootSta
       if (!same(before, after)) changes[field] = { whole: after };
       continue;
     }
-    const old = new Map(kind.entries(before));
-    const now = new Map(kind.entries(after));
+    const old = kind.entries(before);
+    const now = kind.entries(after);
     const set: [string, unknown][] = [];
     for (const [key, record] of now) if (!old.has(key) || !same(old.get(key), record)) set.push([key, record]);
     const removed = [...old.keys()].filter((key) => !now.has(key));
@@ -184,10 +196,33 @@ export const readChanges = (value: unknown): SliceChanges | undefined => {
 
 // --- Stored form ---------------------------------------------------------------------------
 
-export const encodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, slice: RootState[K]): string =>
-  name === 'sessioniAgenda'
-    ? JSON.stringify({ sessioniAgenda: agendaToStored((slice as RootState['sessioniAgenda']).sessioniAgenda) })
-    : JSON.stringify(slice);
+/**
+ * The JSON of each note already encoded. Records in the store are never changed in place, so
+ * a save encodes only the notes it brings: a note keeps its session's whole copy, and a
+ * couple of thousand of them are megabytes.
+ */
+const noteTexts = new WeakMap<object, string>();
+
+const noteJson = (nota: unknown): string => {
+  if (typeof nota !== 'object' || nota === null) return JSON.stringify(nota) ?? 'null';
+  let text = noteTexts.get(nota);
+  if (text === undefined) {
+    text = JSON.stringify(nota) ?? 'null';
+    noteTexts.set(nota, text);
+  }
+  return text;
+};
+
+/** The slice's stored text: JSON, the agenda's table packed by agendaToStored. */
+export const encodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, slice: RootState[K]): string => {
+  if (name === 'sessioniAgenda') {
+    return JSON.stringify({ sessioniAgenda: agendaToStored((slice as RootState['sessioniAgenda']).sessioniAgenda) });
+  }
+  const note = (slice as Partial<RootState['note']>).note;
+  // The same text as JSON.stringify of the slice, made of the notes' own texts.
+  if (name === 'note' && Array.isArray(note) && Object.keys(slice).length === 1) return `{"note":[${note.map(noteJson).join(',')}]}`;
+  return JSON.stringify(slice);
+};
 
 const isVote = (key: 'idSessione' | 'idRelazione') => (record: unknown) =>
   isRecord(record) && isId(record[key]) && typeof record.voto === 'number';

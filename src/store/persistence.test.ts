@@ -5,6 +5,8 @@ import * as actions from './actions';
 import { agendaSessions, withAgendaEntry, withoutAgendaEntry } from './agenda';
 import { createAppStore, unreachableBackoffice } from './createStore';
 import { createPersistedStore } from './persistedStore';
+import { encodeAttendeeSlice } from './attendeeSlices';
+import { saveNote } from './notes';
 import { createPersistor, encodeSlice, refusedForMs, ROOT_KEY, sliceKey, SOURCE_KEY, type PersistorOptions } from './persistence';
 import { decodeProgramme, programmeLists } from './programmeLayout';
 import { aNote, aSession } from '../test/records';
@@ -469,6 +471,47 @@ describe('persistence', () => {
       await persistor.flush();
       expect(storage.entries.get(`${key}/unreadable`)).toBe(text);
       persistor.stop();
+    });
+
+    it.each([
+      ['no notes', []],
+      ['notes saved just now and read back', [aNote({ sessione: item(1) }, { dateCreation: new Date(Date.UTC(2019, 9, 17, 8, 5)) }), aNote({ relazione: aSession().relazioneList[0] })]],
+      ['texts beyond Latin-1, quotes and line breaks', [aNote({ sessione: item(2) }, { note: 'Σύνοψη "prima"\nriga 2 😀 \\ fine' })]],
+      ['a record that is not a note', [aNote({ sessione: item(3) }), null as never]],
+    ])('stores notes as the JSON of their slice: %s', (_case, note) => {
+      const slice = { note };
+      expect(encodeAttendeeSlice('note', slice)).toBe(JSON.stringify(slice));
+      // Again, from the notes' remembered texts.
+      expect(encodeAttendeeSlice('note', { note: [...note].reverse() })).toBe(JSON.stringify({ note: [...note].reverse() }));
+    });
+
+    describe('written by someone else between two saves of one window, unannounced', () => {
+      const mine = aNote({ sessione: item(1) }, { note: 'Mia' });
+      const theirs = aNote({ sessione: item(2) }, { note: 'Loro' });
+      const noteText = (storage: MemoryStorage) =>
+        (JSON.parse(storage.entries.get(sliceKey('note'))!).note as { note: string }[]).map((nota) => nota.note);
+
+      it.each([
+        ['a note added', JSON.stringify({ note: [mine, theirs] }), ['Mia', 'Loro', 'Nuova'], undefined],
+        ['this window\'s note deleted', JSON.stringify({ note: [] }), ['Nuova'], undefined],
+        ['this window\'s note rewritten', JSON.stringify({ note: [{ ...mine, note: 'Riscritta' }] }), ['Riscritta', 'Nuova'], undefined],
+        ['a text that cannot be read', '{"note":[', ['Nuova'], '{"note":['],
+      ])('merges the next save with what is stored now: %s', async (_case, between, expected, aside) => {
+        const storage = new MemoryStorage();
+        const { store, persistor } = persisted(storage);
+        await persistor.restored;
+        store.dispatch(actions.addNote([mine]));
+        await jest.advanceTimersByTimeAsync(0);
+        expect(noteText(storage)).toEqual(['Mia']);
+
+        storage.entries.set(sliceKey('note'), between);
+        store.dispatch(saveNote({ sessione: item(3) }, 'Nuova'));
+        await persistor.flush();
+        expect(noteText(storage)).toEqual(expected);
+        expect(storage.entries.get(`${sliceKey('note')}/unreadable`)).toBe(aside);
+        if (!aside) expect(store.getState().note.note.map((nota) => nota.note).sort()).toEqual([...expected].sort());
+        persistor.stop();
+      });
     });
 
     describe('in two windows', () => {

@@ -278,6 +278,12 @@ export const createPersistor = (
   /** Slices another window wrote, to be read again. */
   const toReread = new Set<AttendeeSliceName>();
   const seen = {} as Partial<Record<AttendeeSliceName, unknown>>;
+  /**
+   * Each attendee entry's text as this window last read or wrote it, with the slice it holds:
+   * while the entry still holds that very text, a save merges into the slice without parsing
+   * the entry again. Any other text (another window's write) is read afresh.
+   */
+  const known: Partial<Record<AttendeeSliceName, { text: string; slice: unknown }>> = {};
   let journalKeysToDiscard: string[] = [];
   let attendeeTimer: ReturnType<typeof setTimeout> | undefined;
   let attendeeRunning: Promise<void> | undefined;
@@ -348,6 +354,9 @@ export const createPersistor = (
 
   /** Reads one stored attendee entry; what cannot be read is kept aside and counts as nothing. */
   const decodeStored = <K extends AttendeeSliceName>(name: K, text: string | null, aside: [string, string][]): RootState[K] => {
+    const last = known[name];
+    if (text !== null && last !== undefined && last.text === text) return last.slice as RootState[K];
+    delete known[name];
     if (text === null) return initialState()[name];
     try {
       const { slice, skipped } = decodeAttendeeSlice(name, text);
@@ -361,7 +370,7 @@ export const createPersistor = (
       if (skipped > 0) {
         onError(`restoring ${name}`, new Error(`${skipped} records that cannot be used were left out`));
         aside.push([`${sliceKey(name)}/unreadable`, text]);
-      }
+      } else known[name] = { text, slice };
       return slice;
     } catch (error) {
       onError(`restoring ${name}`, error);
@@ -389,15 +398,20 @@ export const createPersistor = (
         reading = false;
         const aside: [string, string][] = [];
         const entries: [string, string][] = [];
+        const writing: [AttendeeSliceName, { text: string; slice: unknown }][] = [];
         const result = {} as Partial<{ [K in AttendeeSliceName]: RootState[K] }>;
         names.forEach(<K extends AttendeeSliceName>(name: K, index: number) => {
           const theirs = decodeStored(name, texts[index], aside);
           const changes = pending[name];
           const next = changes ? withChanges(name, theirs, changes, state[name]) : theirs;
           (result as Record<K, RootState[K]>)[name] = next;
-          if (changes) entries.push([sliceKey(name), encodeAttendeeSlice(name, next)]);
+          if (!changes) return;
+          const text = encodeAttendeeSlice(name, next);
+          entries.push([sliceKey(name), text]);
+          writing.push([name, { text, slice: next }]);
         });
         if (entries.length > 0 || aside.length > 0) await storage.setMany([...aside, ...entries]);
+        for (const [name, written] of writing) known[name] = written;
         return { slices: result, written: names.filter((name) => pending[name]) };
       });
       attendeeFailures = 0;
