@@ -4,6 +4,9 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { PdfViewProps } from './PdfView';
 
+/** Phones keep every screen in the one bundle: the document loads when its screen opens. */
+export const prefetchedDocument = (load: () => Promise<string>): (() => Promise<string>) => load;
+
 /**
  * pdf.js in a WebView, from a page carried in the app (so Expo Go and a store build both show
  * the document offline); the page says when the first page is drawn or the file cannot be read.

@@ -5,14 +5,45 @@ import { StyleSheet, Text, View } from 'react-native';
 import { properties } from '../components/properties';
 import { Tappable } from '../components/Tappable';
 
-// pdf.js comes in a bundle of its own, fetched when a document first opens: the two document
-// screens share this viewer, and what two screens share would otherwise load at the app's start.
-// Its worker is a copy of pdfjs-dist's own, served with the web build (public/), so a document
-// opens with no network.
-const loadPdfjs = async () => {
-  const pdfjs = await import('pdfjs-dist');
-  pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
-  return pdfjs;
+// pdf.js comes in a bundle of its own: the two document screens share this viewer, and what
+// two screens share would otherwise load at the app's start. Its worker is a copy of
+// pdfjs-dist's own, served with the web build (public/), so a document opens with no network;
+// one worker serves every document, started once.
+let engine: Promise<{ pdfjs: typeof import('pdfjs-dist'); worker: import('pdfjs-dist').PDFWorker }> | undefined;
+const loadEngine = () =>
+  (engine ??= import('pdfjs-dist').then(
+    (pdfjs) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+      return { pdfjs, worker: new pdfjs.PDFWorker() };
+    },
+    (error: unknown) => {
+      engine = undefined;
+      throw error;
+    },
+  ));
+
+const whenIdle = (work: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 200);
+};
+
+/**
+ * A document's loader that, on the web, fetches the document and the viewer's engine as soon as
+ * the browser is idle (the screens' code comes once the home screen is up), so the screen
+ * opens without waiting for either; a fetch that failed is tried again when the screen opens.
+ */
+export const prefetchedDocument = (load: () => Promise<string>): (() => Promise<string>) => {
+  let text: Promise<string> | undefined;
+  const get = () =>
+    (text ??= load().catch((error: unknown) => {
+      text = undefined;
+      throw error;
+    }));
+  whenIdle(() => {
+    loadEngine().catch(() => undefined);
+    get().catch(() => undefined);
+  });
+  return get;
 };
 
 export interface PdfViewProps {
@@ -57,6 +88,7 @@ const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: numb
     canvas.dataset.page = String(n);
     into.appendChild(canvas);
     await page.render({ canvas, viewport }).promise;
+    canvas.dataset.drawn = 'true';
     if (n === 1) firstDrawn();
   }
 };
@@ -75,10 +107,10 @@ export const PdfView = ({ base64, fadeInMs, onLoad, onError, testID }: PdfViewPr
   useEffect(() => {
     let live = true;
     let destroy = () => undefined as unknown;
-    loadPdfjs()
-      .then((pdfjs) => {
+    loadEngine()
+      .then(({ pdfjs, worker }) => {
         if (!live) return null;
-        const task = pdfjs.getDocument({ data: bytesOf(base64), isEvalSupported: false });
+        const task = pdfjs.getDocument({ data: bytesOf(base64), isEvalSupported: false, worker });
         destroy = () => task.destroy();
         return task.promise;
       })
