@@ -9,7 +9,7 @@ import { SessionList } from '../../components/SessionList';
 import { EmptyTabView, renderTabBar } from '../../components/TabBar';
 import { Tappable } from '../../components/Tappable';
 import type { SessioneItem } from '../../store/records';
-import { clashingWith, type AgendaTab, type EntryMarks } from './agendaTabs';
+import { clashingWith, type AgendaTab } from './agendaTabs';
 
 export const noAgendaEntry = 'Non è stata aggiunta nessuna sessione come promemoria in questa data';
 export const exportLabel = "Esporta l'agenda nel calendario";
@@ -45,7 +45,7 @@ export const AgendaBody = ({ tabs, goToSession, width }: AgendaBodyProps) => {
 
 const AgendaDay = memo(({ tab, goToSession }: { tab: AgendaTab; goToSession: (item: SessioneItem) => void }) => {
   const { w, h } = useWindowFractions();
-  const belowRow = useCallback((item: SessioneItem) => <EntryBands item={item} day={tab.sessions} marks={tab.marks.get(item)} />, [tab]);
+  const belowRow = useCallback((item: SessioneItem) => <EntryBands item={item} tab={tab} />, [tab]);
   if (tab.sessions.length === 0) {
     return (
       <View style={[styles.emptyPage, { paddingHorizontal: w(0.08) }]}>
@@ -58,15 +58,16 @@ const AgendaDay = memo(({ tab, goToSession }: { tab: AgendaTab; goToSession: (it
 AgendaDay.displayName = 'AgendaDay';
 
 /** The notices under an entry: a clash with another entry, a change or removal by the organiser. */
-const EntryBands = ({ item, day, marks }: { item: SessioneItem; day: SessioneItem[]; marks: EntryMarks | undefined }) => {
+const EntryBands = ({ item, tab }: { item: SessioneItem; tab: AgendaTab }) => {
   const { h, w } = useWindowFractions();
+  const marks = tab.marks.get(item);
   if (!marks) return null;
   const band = [styles.band, { paddingVertical: h(0.003), paddingHorizontal: w(0.03), marginTop: h(0.006) }];
   const text = [styles.bandText, { fontSize: h(0.016) }];
   return (
     <View style={styles.bands}>
       {marks.clashes && (
-        <View style={band} accessible accessibilityLabel={`Sovrapposta a ${clashNames(item, day)}`} testID="agenda-clash">
+        <View style={band} accessible accessibilityLabel={`Sovrapposta a ${clashNames(item, tab)}`} testID="agenda-clash">
           <Text style={text}>Sovrapposta</Text>
         </View>
       )}
@@ -86,8 +87,8 @@ const EntryBands = ({ item, day, marks }: { item: SessioneItem; day: SessioneIte
   );
 };
 
-const clashNames = (item: SessioneItem, day: SessioneItem[]) =>
-  clashingWith(item, day)
+const clashNames = (item: SessioneItem, tab: AgendaTab) =>
+  clashingWith(item, tab)
     .map((other) => other.sessione.titolo ?? '')
     .join(', ');
 

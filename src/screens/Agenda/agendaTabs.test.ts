@@ -67,7 +67,20 @@ describe('agendaTabs', () => {
     const item = clashing.find((entry) => entry.sessione.id === id)!;
     const tab = tabs.find((day) => day.marks.has(item))!;
     expect(tab.marks.get(item)!.clashes).toBe(others.length > 0);
-    expect(ids(clashingWith(item, tab.sessions))).toEqual(others);
+    expect(ids(clashingWith(item, tab))).toEqual(others);
+  });
+
+  // Entries 1 to 3 as added: 1 and 2 overlap, 3 is later. The programme then moves some.
+  const added = [at(1, '2019-10-17', '09:00:00', '10:00:00'), at(2, '2019-10-17', '09:30:00', '10:30:00'), at(3, '2019-10-17', '14:00:00', '15:00:00')];
+  it.each<[string, SessioneItem[], number[][]]>([
+    ['as added', added, [[2], [1], []]],
+    ['2 moved to the afternoon, onto 3', [added[0], at(2, '2019-10-17', '14:30:00', '15:30:00'), added[2]], [[], [3], [2]]],
+    ['2 moved to the next day at the same hours', [added[0], at(2, '2019-10-18', '09:30:00', '10:30:00'), added[2]], [[], [], []]],
+    ['2 no longer in the programme: as added', [added[0], added[2]], [[2], [1], []]],
+  ])('clashes follow the programme now: %s', (_, programme, others) => {
+    const [tab] = agendaTabs(tableOf(added), giornate, programme);
+    expect(added.map((item) => ids(clashingWith(item, tab)))).toEqual(others);
+    expect(added.map((item) => tab.marks.get(item)!.clashes)).toEqual(others.map((list) => list.length > 0));
   });
 
   const stored = at(1, '2019-10-17', '09:00:00', '10:00:00');

@@ -4,7 +4,7 @@ import type { Giornata, SessioneItem } from '../../store/records';
 
 /** What the agenda says beside one entry; none of it changes the stored agenda. */
 export interface EntryMarks {
-  /** Whether another entry of the same day overlaps this one in time (`clashingWith` says which). */
+  /** Whether another entry of the tab overlaps this one in time, as the programme has them now (`clashingWith` says which). */
   clashes: boolean;
   /** The session as the programme has it now; null when the programme no longer holds it. */
   current: SessioneItem | null;
@@ -92,25 +92,40 @@ const startOf = (item: SessioneItem) => item.sessione.oraInizio ?? '';
 const endOf = (item: SessioneItem) => item.sessione.oraFine ?? '';
 /** Times of one day in HH:mm:ss compare as texts; a time not of that form, or an end before the start, takes no time. */
 const isTimed = (item: SessioneItem) => timeForm.test(startOf(item)) && timeForm.test(endOf(item)) && startOf(item) < endOf(item);
-/** One starts before the other ends; two that only touch do not overlap. */
-const overlap = (a: SessioneItem, b: SessioneItem) => startOf(a) < endOf(b) && startOf(b) < endOf(a);
+/** On the same day, one starts before the other ends; two that only touch do not overlap. */
+const overlap = (a: SessioneItem, b: SessioneItem) =>
+  a.sessione.giornata === b.sessione.giornata && startOf(a) < endOf(b) && startOf(b) < endOf(a);
+
+/** Where the attendee has to be: the session as the programme has it now, or as added when the programme no longer holds it. */
+const asHeld = (item: SessioneItem, marks: ReadonlyMap<SessioneItem, EntryMarks>) => marks.get(item)?.current ?? item;
 
 /**
- * Marks the entries of one day that overlap another: sorted by start, an entry overlaps an
- * earlier one when it starts before the latest end so far, and a later one when the next
- * starts before it ends. Which ones it overlaps is asked only for the rows drawn.
+ * Marks the entries of one day that overlap another at the times the programme gives them
+ * now: grouped by day and sorted by start, an entry overlaps an earlier one when it starts
+ * before the latest end so far, and a later one when the next starts before it ends. Which
+ * ones it overlaps is asked only for the rows drawn.
  */
 const markClashes = (items: readonly SessioneItem[], marks: Map<SessioneItem, EntryMarks>) => {
-  const timed = items.filter(isTimed).sort((a, b) => (startOf(a) < startOf(b) ? -1 : startOf(a) > startOf(b) ? 1 : 0));
+  const held = items.map((item) => ({ item, now: asHeld(item, marks) })).filter(({ now }) => isTimed(now));
+  const key = ({ now }: { now: SessioneItem }) => `${now.sessione.giornata} ${startOf(now)}`;
+  held.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
   let latestEnd = '';
-  for (let i = 0; i < timed.length; i++) {
-    const item = timed[i];
-    const next = timed[i + 1];
-    if (startOf(item) < latestEnd || (next !== undefined && startOf(next) < endOf(item))) marks.get(item)!.clashes = true;
-    if (endOf(item) > latestEnd) latestEnd = endOf(item);
+  for (let i = 0; i < held.length; i++) {
+    const { item, now } = held[i];
+    const next = held[i + 1];
+    if (i > 0 && held[i - 1].now.sessione.giornata !== now.sessione.giornata) latestEnd = '';
+    if (startOf(now) < latestEnd || (next !== undefined && overlap(now, next.now))) marks.get(item)!.clashes = true;
+    if (endOf(now) > latestEnd) latestEnd = endOf(now);
   }
 };
 
-/** The other entries of a day that overlap this one, in the day's order. */
-export const clashingWith = (item: SessioneItem, day: readonly SessioneItem[]): SessioneItem[] =>
-  isTimed(item) ? day.filter((other) => other !== item && isTimed(other) && overlap(item, other)) : [];
+/** The other entries of a tab that overlap this one at the programme's times now, in the tab's order. */
+export const clashingWith = (item: SessioneItem, tab: Pick<AgendaTab, 'sessions' | 'marks'>): SessioneItem[] => {
+  const now = asHeld(item, tab.marks);
+  if (!isTimed(now)) return [];
+  return tab.sessions.filter((other) => {
+    if (other === item) return false;
+    const then = asHeld(other, tab.marks);
+    return isTimed(then) && overlap(now, then);
+  });
+};
