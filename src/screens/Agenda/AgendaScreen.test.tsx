@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { addSessioniAgenda } from '../../store/actions';
+import type { AgendaTable } from '../../store/agenda';
+import type { Giornata, SessioneItem } from '../../store/records';
+import { aRoom, aSession } from '../../test/records';
+import { renderScreen, RouteProbe } from '../../test/render';
+import { noAgendaEntry } from './AgendaBody';
+import { AgendaScreen } from './AgendaScreen';
+
+const giornate: Giornata[] = [
+  { id: 1, giornata: '2019-10-17' },
+  { id: 2, giornata: '2019-10-18' },
+];
+
+const session = (id: number, giornata: string, titolo: string, oraInizio = '09:00:00', nomeAula = 'Auditorium') =>
+  aSession({ id, giornata, titolo, oraInizio, oraFine: '10:00:00', aula: aRoom({ nomeAula }) });
+
+const apertura = session(1, '2019-10-17', 'Apertura');
+const cuore = session(4, '2019-10-18', 'Cuore e polmoni');
+const chiusura = session(9, '2019-10-18', 'Chiusura dei lavori');
+
+const tableOf = (...items: SessioneItem[]): AgendaTable => {
+  const table: AgendaTable = [];
+  for (const item of items) table[item.sessione.id] = item;
+  return table;
+};
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const open = async (table: AgendaTable, sessioni: SessioneItem[]) => {
+  const view = await renderScreen(AgendaScreen, {
+    name: 'Agenda',
+    state: { giornate: { giornate }, sessioni: { sessioni }, sessioniAgenda: { sessioniAgenda: table } },
+    routes: { Session: RouteProbe },
+  });
+  await settle();
+  return view;
+};
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+/** The titles of the agenda's rows drawn now. */
+const rows = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((row) => row.props.testID?.startsWith('sessione_'))
+    .map((row) => row.props.accessibilityLabel);
+
+const chooseTab = async (name: string) => {
+  await fireEvent.press(tab(name));
+  await settle();
+};
+
+const backFromSession = async () => {
+  await fireEvent.press(screen.getByRole('button', { name: 'indietro' }));
+  await settle();
+};
+
+describe('AgendaScreen', () => {
+  it('builds its tabs again on return from a session, on the tab it was on, and not while in view', async () => {
+    const { store } = await open(tableOf(apertura, cuore), [apertura, cuore, chiusura]);
+    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual(['2019-10-17', '2019-10-18']);
+    await chooseTab('2019-10-18');
+    expect(tab('2019-10-18')).toBeSelected();
+    expect(rows()).toEqual(['Cuore e polmoni']);
+
+    // While the agenda is in view, a change of the agenda does not show.
+    await act(() => store.dispatch(addSessioniAgenda(tableOf(apertura, cuore, chiusura))));
+    expect(rows()).toEqual(['Cuore e polmoni']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cuore e polmoni' }));
+    expect(await screen.findByText(/^Session /)).toBeTruthy();
+    // On the session the attendee takes this one off the agenda.
+    await act(() => store.dispatch(addSessioniAgenda(tableOf(apertura, chiusura))));
+    await backFromSession();
+    expect(await screen.findByRole('button', { name: 'Chiusura dei lavori' })).toBeTruthy();
+    expect(tab('2019-10-18')).toBeSelected();
+    expect(rows()).toEqual(['Chiusura dei lavori']);
+
+    // Its last entry taken off too: the same tab, with the empty-state text.
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiusura dei lavori' }));
+    expect(await screen.findByText(/^Session /)).toBeTruthy();
+    await act(() => store.dispatch(addSessioniAgenda(tableOf(apertura))));
+    await backFromSession();
+    expect(await screen.findByText(noAgendaEntry)).toBeTruthy();
+    expect(tab('2019-10-18')).toBeSelected();
+    expect(rows()).toEqual([]);
+  });
+
+  const movedNow = session(4, '2019-10-18', 'Cuore e polmoni', '11:00:00', 'Sala Blu');
+  it.each<[string, SessioneItem[], SessioneItem]>([
+    ['the programme as it is now, when it moved the session', [apertura, movedNow], movedNow],
+    ['the entry as added, when the programme no longer holds it', [apertura], cuore],
+  ])('opens a tapped entry with %s', async (_, sessioni, opened) => {
+    await open(tableOf(apertura, cuore), sessioni);
+    await chooseTab('2019-10-18');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cuore e polmoni' }));
+    expect(await screen.findByText(`Session ${JSON.stringify({ session: opened })}`)).toBeTruthy();
+  });
+});
