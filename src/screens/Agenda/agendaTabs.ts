@@ -106,9 +106,12 @@ const asHeld = (item: SessioneItem, marks: ReadonlyMap<SessioneItem, EntryMarks>
  * ones it overlaps is asked only for the rows drawn.
  */
 const markClashes = (items: readonly SessioneItem[], marks: Map<SessioneItem, EntryMarks>) => {
-  const held = items.map((item) => ({ item, now: asHeld(item, marks) })).filter(({ now }) => isTimed(now));
-  const key = ({ now }: { now: SessioneItem }) => `${now.sessione.giornata} ${startOf(now)}`;
-  held.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+  const held: { item: SessioneItem; now: SessioneItem; key: string }[] = [];
+  for (const item of items) {
+    const now = asHeld(item, marks);
+    if (isTimed(now)) held.push({ item, now, key: `${now.sessione.giornata} ${startOf(now)}` });
+  }
+  held.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   let latestEnd = '';
   for (let i = 0; i < held.length; i++) {
     const { item, now } = held[i];
