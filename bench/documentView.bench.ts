@@ -60,8 +60,17 @@ window.__ready = true;
 const appRound = async (context: BrowserContext, url: string) => {
   const { page } = await openWatchedPage(context);
   await openApp(page, url);
-  // The screens' code, the documents and pdf.js come while the home screen is idle.
-  await page.waitForTimeout(5000);
+  // The screens' code, then the documents, pdf.js and its worker come while the home screen is
+  // idle: the tap is measured on an app that has had that time.
+  const wanted = ['/planimetrie-', '/pdf-', '/pdf.worker.min.mjs'];
+  // Polled from here: the app's content security policy forbids the page's own eval.
+  for (let waited = 0; ; waited += 250) {
+    const names = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+    if (wanted.every((part) => names.some((name) => name.includes(part)))) break;
+    if (waited > 60_000) throw new Error('the documents were not fetched while the app was idle');
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(1000);
   await page.evaluate(armTap);
   await page.getByTestId('home-tile-Planimetrie').click();
   const took = await page.evaluate<number>('window.__documentShown');

@@ -79,6 +79,15 @@ describe('documents', () => {
     await expect(drawn(page)).resolves.toBeGreaterThan(5);
     await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="pdf-pages"]')!).opacity === '1');
     await page.screenshot({ path: artifact(`${name}.png`) });
+
+    const width = async () => (await firstPage(page).boundingBox())?.width ?? 0;
+    const before = await width();
+    await page.getByRole('button', { name: 'Ingrandisci', exact: true }).click();
+    await page.waitForFunction((narrower) => {
+      const canvas = document.querySelector('canvas[data-page="1"][data-drawn]');
+      return canvas !== null && canvas.getBoundingClientRect().width > narrower * 1.4;
+    }, before);
+    await expect(width()).resolves.toBeCloseTo(before * 1.5, -1);
   });
 
   it('says so when the document cannot be read', async () => {

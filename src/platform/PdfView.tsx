@@ -27,10 +27,31 @@ const whenIdle = (work: () => void) => {
   else setTimeout(work, 200);
 };
 
+const bytesOf = (base64: string): Uint8Array => {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+  return bytes;
+};
+
+// Each document is read by pdf.js once and kept open for the app's run: coming back to its
+// screen draws at once. One that could not be read is tried again next time.
+const opened = new Map<string, Promise<PDFDocumentProxy>>();
+const openDocument = (base64: string): Promise<PDFDocumentProxy> => {
+  let pdf = opened.get(base64);
+  if (!pdf) {
+    pdf = loadEngine().then(({ pdfjs, worker }) => pdfjs.getDocument({ data: bytesOf(base64), isEvalSupported: false, worker }).promise);
+    opened.set(base64, pdf);
+    pdf.catch(() => opened.delete(base64));
+  }
+  return pdf;
+};
+
 /**
  * A document's loader that, on the web, fetches the document and the viewer's engine as soon as
- * the browser is idle (the screens' code comes once the home screen is up), so the screen
- * opens without waiting for either; a fetch that failed is tried again when the screen opens.
+ * the browser is idle (the screens' code comes once the home screen is up) and has pdf.js read
+ * it, so the screen opens without waiting for either; a fetch that failed is tried again when
+ * the screen opens.
  */
 export const prefetchedDocument = (load: () => Promise<string>): (() => Promise<string>) => {
   let text: Promise<string> | undefined;
@@ -40,10 +61,48 @@ export const prefetchedDocument = (load: () => Promise<string>): (() => Promise<
       throw error;
     }));
   whenIdle(() => {
-    loadEngine().catch(() => undefined);
-    get().catch(() => undefined);
+    get()
+      .then(openDocument)
+      .then((pdf) => drawnFirstPage(pdf, window.innerWidth))
+      .catch(() => undefined);
   });
   return get;
+};
+
+/** A page drawn into a canvas of its own, `zoom` times the width that fits `width`. */
+const drawPage = async (pdf: PDFDocumentProxy, n: number, width: number, zoom: number): Promise<HTMLCanvasElement> => {
+  const page = await pdf.getPage(n);
+  const ratio = window.devicePixelRatio || 1;
+  const viewport = page.getViewport({ scale: ((width - 16) / page.getViewport({ scale: 1 }).width) * zoom * ratio });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.style.width = `${viewport.width / ratio}px`;
+  canvas.style.height = `${viewport.height / ratio}px`;
+  await page.render({ canvas, viewport }).promise;
+  return canvas;
+};
+
+// The first page at the window's width, drawn while idle: the screen shows it the moment it opens.
+const firstPages = new Map<PDFDocumentProxy, { width: number; canvas: Promise<HTMLCanvasElement> }>();
+const drawnFirstPage = (pdf: PDFDocumentProxy, width: number): Promise<HTMLCanvasElement> => {
+  const kept = firstPages.get(pdf);
+  if (kept?.width === width) return kept.canvas;
+  const canvas = drawPage(pdf, 1, width, 1);
+  firstPages.set(pdf, { width, canvas });
+  canvas.catch(() => firstPages.delete(pdf));
+  return canvas;
+};
+
+/** A copy of a drawn canvas: the kept one stays free for the next time the screen opens. */
+const copyOf = (drawn: HTMLCanvasElement): HTMLCanvasElement => {
+  const canvas = document.createElement('canvas');
+  canvas.width = drawn.width;
+  canvas.height = drawn.height;
+  canvas.style.width = drawn.style.width;
+  canvas.style.height = drawn.style.height;
+  canvas.getContext('2d')?.drawImage(drawn, 0, 0);
+  return canvas;
 };
 
 export interface PdfViewProps {
@@ -60,35 +119,20 @@ export interface PdfViewProps {
 
 const zoomSteps = [1, 1.5, 2, 3];
 
-const bytesOf = (base64: string): Uint8Array => {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
-  return bytes;
-};
-
 /** Draws each page into a canvas of the page's width times `zoom`, first page first. */
 const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: number, live: () => boolean, firstDrawn: () => void) => {
   const width = into.clientWidth;
-  const ratio = window.devicePixelRatio || 1;
   into.replaceChildren();
   for (let n = 1; n <= pdf.numPages && live(); n += 1) {
-    const page = await pdf.getPage(n);
-    const base = page.getViewport({ scale: 1 });
-    const viewport = page.getViewport({ scale: ((width - 16) / base.width) * zoom * ratio });
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.floor(viewport.width);
-    canvas.height = Math.floor(viewport.height);
-    canvas.style.width = `${viewport.width / ratio}px`;
-    canvas.style.height = `${viewport.height / ratio}px`;
+    const canvas = n === 1 && zoom === 1 ? copyOf(await drawnFirstPage(pdf, width)) : await drawPage(pdf, n, width, zoom);
+    if (!live()) return;
     canvas.style.display = 'block';
     canvas.style.margin = '8px auto';
     canvas.style.boxShadow = '0 1px 4px rgba(0, 0, 0, 0.3)';
     canvas.setAttribute('aria-label', `Pagina ${n} di ${pdf.numPages}`);
     canvas.dataset.page = String(n);
-    into.appendChild(canvas);
-    await page.render({ canvas, viewport }).promise;
     canvas.dataset.drawn = 'true';
+    into.appendChild(canvas);
     if (n === 1) firstDrawn();
   }
 };
@@ -106,25 +150,16 @@ export const PdfView = ({ base64, fadeInMs, onLoad, onError, testID }: PdfViewPr
 
   useEffect(() => {
     let live = true;
-    let destroy = () => undefined as unknown;
-    loadEngine()
-      .then(({ pdfjs, worker }) => {
-        if (!live) return null;
-        const task = pdfjs.getDocument({ data: bytesOf(base64), isEvalSupported: false, worker });
-        destroy = () => task.destroy();
-        return task.promise;
-      })
-      .then(
-        (opened) => {
-          if (live && opened) setPdf(opened);
-        },
-        (error: unknown) => {
-          if (live) reports.current.onError(error);
-        },
-      );
+    openDocument(base64).then(
+      (pdf) => {
+        if (live) setPdf(pdf);
+      },
+      (error: unknown) => {
+        if (live) reports.current.onError(error);
+      },
+    );
     return () => {
       live = false;
-      destroy();
     };
   }, [base64]);
 
