@@ -58,9 +58,17 @@ describe('venue map', () => {
     await expect(page.locator('.leaflet-control-attribution').innerText()).resolves.toContain('Sentinel-2 cloudless');
     await page.screenshot({ path: artifact('venue-map.png'), animations: 'disabled' });
 
-    await page.locator('.leaflet-popup-close-button').click();
+    await expect(page.getByRole('button', { name: 'Ingrandisci', exact: true }).count()).resolves.toBe(1);
+    await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await page.clock.runFor(3000);
     await expect(popup(page).count()).resolves.toBe(0);
+
+    // The phone turned: the map is laid out anew and its callout opens again by itself.
+    await page.setViewportSize({ width: 844, height: 390 });
+    // The browser reports the new size on its own clock, which the page's fake one does not move.
+    await page.waitForTimeout(200);
+    await page.clock.runFor(600);
+    await popup(page).waitFor();
   });
 
   it('stays where a drag leaves it', async () => {

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useMemo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
+import { MapContainer, Marker, Popup, TileLayer, ZoomControl } from 'react-leaflet';
 
 import { properties } from '../components/properties';
 import { parseMapTiles } from '../services/mapTiles';
@@ -59,7 +59,9 @@ export const VenueMap = ({ region, title, description, markerRef, onLayout }: Ve
         zoom={zoom}
         style={{ height: '100%', width: '100%', backgroundColor: properties.backColor }}
         attributionControl
+        zoomControl={false}
       >
+        <ZoomControl position="topleft" zoomInTitle="Ingrandisci" zoomOutTitle="Riduci" />
         {layers.map((layer) => (
           <TileLayer
             key={layer.url}
@@ -78,7 +80,13 @@ export const VenueMap = ({ region, title, description, markerRef, onLayout }: Ve
             markerRef.current = marker && { showCallout: () => marker.openPopup() };
           }}
         >
-          <Popup autoPan={false}>
+          <Popup
+            autoPan={false}
+            eventHandlers={{
+              // Leaflet names its close button in English.
+              add: (event) => event.target.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Chiudi'),
+            }}
+          >
             <strong>{title}</strong>
             <br />
             {description}
