@@ -66,8 +66,8 @@ const noteSaves = async () => {
   const saves: number[] = [];
   for (let round = 1; round <= 15; round++) saves.push(await save(round * 97));
   persistor.stop();
-  const stored = storage.entries.get(sliceKey('note')) ?? '';
-  return { stringify, first, save: middle(saves), notes: store.getState().note.note.length, storedNotes: stored.length };
+  const storedNotes = [...storage.entries].reduce((sum, [key, text]) => (key.startsWith(sliceKey('note')) ? sum + text.length : sum), 0);
+  return { stringify, first, save: middle(saves), notes: store.getState().note.note.length, storedNotes };
 };
 
 export const run = async () => {

@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { loadDemoCongress } from '../backoffice/src/demo';
 import { startBackoffice } from '../backoffice/src/server';
 import type { AppData } from '../src/store/records';
-import { encodeSlice, ROOT_KEY, sliceKey } from '../src/store/persistence';
+import { encodeSlice, NOTE_ORDER_KEY, noteEntries, ROOT_KEY, sliceKey, storedNotes } from '../src/store/persistence';
 import { decodeProgramme, programmeLists } from '../src/store/programmeLayout';
 import { sliceNames, type RootState, type SliceName } from '../src/store/slices';
 
@@ -179,7 +179,8 @@ const inBlankPage = async <T>(page: Page, url: string, work: () => Promise<T>): 
 
 /**
  * Puts slices in the device storage before the app is opened, each at its own entry (the
- * layout the app still reads). Seeding a programme list replaces a programme stored as chunks.
+ * layout the app still reads), the notes in their groups. Seeding a programme list replaces a
+ * programme stored as chunks.
  */
 export const seedStoredState = async (page: Page, url: string, slices: Partial<RootState>) => {
   await inBlankPage(page, url, async () => {
@@ -189,7 +190,8 @@ export const seedStoredState = async (page: Page, url: string, slices: Partial<R
     const root = stored && !(stored.version === 2 && seedsProgramme) ? stored : { version: 1, slices: {} };
     const entries: [string, string][] = [];
     for (const name of Object.keys(slices) as SliceName[]) {
-      entries.push([sliceKey(name), encodeSlice(name, slices[name] as never)]);
+      if (name === 'note') entries.push(...noteEntries(slices.note!.note));
+      else entries.push([sliceKey(name), encodeSlice(name, slices[name] as never)]);
       root.slices[name] = sliceKey(name);
     }
     for (const name of sliceNames) {
@@ -269,6 +271,8 @@ const stateOfEntries = (entries: Map<string, string>): Record<string, unknown> =
       state[name] = Object.fromEntries(Object.entries(location.fields).map(([field, key]) => [field, source?.[key]]));
     }
   }
+  // The notes live in groups of their own, with an entry for their order.
+  if (entries.has(NOTE_ORDER_KEY) || entries.has(sliceKey('note'))) state.note = { note: storedNotes((key) => entries.get(key)) };
   return state;
 };
 

@@ -83,19 +83,37 @@ const agendaField: KeyedField = {
   },
 };
 
-/** The note's subject: a session and a talk with the same id are different subjects. */
-export const noteSubject = (nota: unknown): string => {
+const subjectOf = (nota: unknown): string => {
   const note = nota as Partial<Nota> | null;
   if (note?.sessione) return `sessione:${note.sessione.sessione?.id}`;
   if (note?.relazione) return `relazione:${note.relazione.id}`;
   return `altro:${JSON.stringify(nota)}`;
 };
 
+/** Each note's subject, made once: the very same text keys it in every list it is in. */
+const subjects = new WeakMap<object, string>();
+
+/** The note's subject: a session and a talk with the same id are different subjects. */
+export const noteSubject = (nota: unknown): string => {
+  if (typeof nota !== 'object' || nota === null) return subjectOf(nota);
+  let subject = subjects.get(nota);
+  if (subject === undefined) {
+    subject = subjectOf(nota);
+    subjects.set(nota, subject);
+  }
+  return subject;
+};
+
+const noteField = listField(noteSubject);
+
+/** The notes under their keys (a subject's second note under "#1"), in the list's order. */
+export const keyedNotes = (note: readonly unknown[]): ReadonlyMap<string, unknown> => noteField.entries(note);
+
 type FieldKinds = Record<string, KeyedField | 'whole'>;
 
 const fieldsOf: Record<AttendeeSliceName, FieldKinds> = {
   sessioniAgenda: { sessioniAgenda: agendaField },
-  note: { note: listField(noteSubject) },
+  note: { note: noteField },
   // The news come with the programme and are taken whole; the read marks are the attendee's.
   news: { news: 'whole', newsLette: listField((record) => JSON.stringify(record)) },
   votiSessione: { votiSessione: listField((record) => String((record as VotoSessione).idSessione), true) },
@@ -148,7 +166,12 @@ export const withChanges = <K extends AttendeeSliceName>(
     if (kind === 'whole') continue;
     const current = (theirs as Record<string, unknown>)[field];
     const entries = new Map(kind.entries(current));
-    for (const [key, record] of change.set) if (!(kind.firstWins && entries.has(key))) entries.set(key, record);
+    for (const [key, record] of change.set) {
+      if (kind.firstWins && entries.has(key)) continue;
+      // A record set again goes to the end, as a note saved again does in the list.
+      entries.delete(key);
+      entries.set(key, record);
+    }
     for (const key of change.removed) entries.delete(key);
     slice[field] = kind.build(entries, current, (mine as Record<string, unknown>)[field]);
   }

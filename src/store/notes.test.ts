@@ -6,7 +6,7 @@ import { aNote, aSession, aTalk } from '../test/records';
 import { createAppStore } from './createStore';
 import { belongsTo, deleteNote, newestFirst, noteDateText, noteOf, saveNote, withSavedNote, type NoteSubject } from './notes';
 import type { Nota } from './records';
-import { createPersistor, sliceKey } from './persistence';
+import { createPersistor, storedNotes as readStoredNotes } from './persistence';
 import { initialState } from './slices';
 
 const session7: NoteSubject = { sessione: aSession({ id: 7 }) };
@@ -111,7 +111,7 @@ describe('noteDateText', () => {
 });
 
 describe('notes kept on the device', () => {
-  const storedNotes = (storage: MemoryStorage) => JSON.parse(storage.entries.get(sliceKey('note')) ?? '{"note":[]}').note as Nota[];
+  const storedNotes = (storage: MemoryStorage) => readStoredNotes((key) => storage.entries.get(key));
 
   it('a note saved with a Date is stored as its ISO text and read back as that text', async () => {
     const storage = new MemoryStorage();

@@ -5,11 +5,13 @@ import * as actions from './actions';
 import { agendaSessions, withAgendaEntry, withoutAgendaEntry } from './agenda';
 import { createAppStore, unreachableBackoffice } from './createStore';
 import { createPersistedStore } from './persistedStore';
-import { encodeAttendeeSlice } from './attendeeSlices';
-import { saveNote } from './notes';
-import { createPersistor, encodeSlice, refusedForMs, ROOT_KEY, sliceKey, SOURCE_KEY, type PersistorOptions } from './persistence';
+import { encodeAttendeeSlice, noteSubject } from './attendeeSlices';
+import { deleteNote, saveNote } from './notes';
+import { noteGroupOfKey } from './noteLayout';
+import { createPersistor, encodeSlice, NOTE_ORDER_KEY, noteEntries, noteGroupKey, refusedForMs, ROOT_KEY, sliceKey, SOURCE_KEY, storedNotes, type PersistorOptions } from './persistence';
 import { decodeProgramme, programmeLists } from './programmeLayout';
-import { aNote, aSession } from '../test/records';
+import { aNote, aSession, aTalk } from '../test/records';
+import type { Nota } from './records';
 import { sliceNames, type RootState } from './slices';
 
 const item = (id: number) => aSession({ id, titolo: `Sessione ${id}`, giornata: '2019-10-17', associazionePersonaSessiones: [] });
@@ -28,6 +30,12 @@ const storedAgenda = (storage: MemoryStorage) =>
   (JSON.parse(storage.entries.get(sliceKey('sessioniAgenda')) ?? '{"sessioniAgenda":{"entries":[]}}').sessioniAgenda.entries as [number][]).map(
     ([id]) => id,
   );
+const noteTexts = (note: readonly Nota[]) => note.map((nota) => nota.note);
+const storedNoteTexts = (storage: MemoryStorage) => noteTexts(storedNotes((key) => storage.entries.get(key)));
+const groupOf = (id: number) => noteGroupOfKey(`sessione:${id}`);
+/** Sessions whose notes share the group of session 1's, and one whose note is in another group. */
+const sameGroupAs1 = Array.from({ length: 500 }, (_unused, index) => index + 2).find((id) => groupOf(id) === groupOf(1))!;
+const otherGroupThan1 = Array.from({ length: 500 }, (_unused, index) => index + 2).find((id) => groupOf(id) !== groupOf(1))!;
 const agendaIds = (state: RootState) => agendaSessions(state.sessioniAgenda.sessioniAgenda).map((entry) => entry.sessione.id);
 
 /** A store whose agenda holds session 7 and whose votes hold session 7's, stored in `storage`. */
@@ -488,14 +496,17 @@ describe('persistence', () => {
     describe('written by someone else between two saves of one window, unannounced', () => {
       const mine = aNote({ sessione: item(1) }, { note: 'Mia' });
       const theirs = aNote({ sessione: item(2) }, { note: 'Loro' });
-      const noteText = (storage: MemoryStorage) =>
-        (JSON.parse(storage.entries.get(sliceKey('note'))!).note as { note: string }[]).map((nota) => nota.note);
+      const mineGroup = noteGroupKey(noteGroupOfKey(noteSubject(mine)));
+      const noteText = (storage: MemoryStorage) => storedNotes((key) => storage.entries.get(key)).map((nota) => nota.note);
+      const write = (entries: [string, string][]) => (storage: MemoryStorage) => {
+        for (const [key, text] of entries) storage.entries.set(key, text);
+      };
 
       it.each([
-        ['a note added', JSON.stringify({ note: [mine, theirs] }), ['Mia', 'Loro', 'Nuova'], undefined],
-        ['this window\'s note deleted', JSON.stringify({ note: [] }), ['Nuova'], undefined],
-        ['this window\'s note rewritten', JSON.stringify({ note: [{ ...mine, note: 'Riscritta' }] }), ['Riscritta', 'Nuova'], undefined],
-        ['a text that cannot be read', '{"note":[', ['Nuova'], '{"note":['],
+        ['a note added', write(noteEntries([mine, theirs])), ['Mia', 'Loro', 'Nuova'], undefined],
+        ['this window\'s note deleted', write(noteEntries([])), ['Nuova'], undefined],
+        ['this window\'s note rewritten', write(noteEntries([{ ...mine, note: 'Riscritta' }])), ['Riscritta', 'Nuova'], undefined],
+        ['a text that cannot be read', write([[mineGroup, '{"note":[']]), ['Nuova'], '{"note":['],
       ])('merges the next save with what is stored now: %s', async (_case, between, expected, aside) => {
         const storage = new MemoryStorage();
         const { store, persistor } = persisted(storage);
@@ -504,13 +515,106 @@ describe('persistence', () => {
         await jest.advanceTimersByTimeAsync(0);
         expect(noteText(storage)).toEqual(['Mia']);
 
-        storage.entries.set(sliceKey('note'), between);
+        between(storage);
         store.dispatch(saveNote({ sessione: item(3) }, 'Nuova'));
         await persistor.flush();
         expect(noteText(storage)).toEqual(expected);
-        expect(storage.entries.get(`${sliceKey('note')}/unreadable`)).toBe(aside);
+        expect(storage.entries.get(`${mineGroup}/unreadable`)).toBe(aside);
         if (!aside) expect(store.getState().note.note.map((nota) => nota.note).sort()).toEqual([...expected].sort());
         persistor.stop();
+      });
+    });
+
+    describe('notes, stored in groups by subject', () => {
+      const reopened = async (storage: MemoryStorage, options: PersistorOptions = {}) => {
+        const { store, persistor } = persisted(storage, jest.fn(), options);
+        await persistor.restored;
+        await persistor.flush();
+        persistor.stop();
+        return noteTexts(store.getState().note.note);
+      };
+
+      it('writes the order and the saved note\'s group only, and gives the list back in the order saved', async () => {
+        const storage = new MemoryStorage();
+        const { store, persistor } = persisted(storage);
+        await persistor.restored;
+        for (const [id, text] of [[1, 'uno'], [otherGroupThan1, 'due'], [sameGroupAs1, 'tre']] as const) {
+          store.dispatch(saveNote({ sessione: item(id) }, text));
+          await persistor.flush();
+        }
+        // A talk with session 1's id is another subject.
+        store.dispatch(saveNote({ relazione: aTalk({ id: 1 }) }, 'relazione'));
+        await persistor.flush();
+        storage.writes = [];
+        store.dispatch(saveNote({ sessione: item(1) }, 'uno, rivista'));
+        await persistor.flush();
+        persistor.stop();
+        expect(storage.writes.map((entries) => entries.map(([key]) => key))).toEqual([[NOTE_ORDER_KEY, noteGroupKey(groupOf(1))]]);
+        const saved = ['due', 'tre', 'relazione', 'uno, rivista'];
+        expect(noteTexts(store.getState().note.note)).toEqual(saved);
+        expect(storedNoteTexts(storage)).toEqual(saved);
+        expect(await reopened(storage)).toEqual(saved);
+      });
+
+      const firstLayout = [
+        aNote({ sessione: item(otherGroupThan1) }, { note: 'vecchia 1' }),
+        aNote({ sessione: item(1) }, { note: 'vecchia 2' }),
+        aNote({ relazione: aTalk({ id: 1 }) }, { note: 'vecchia 3' }),
+        aNote({ sessione: item(sameGroupAs1) }, { note: 'vecchia 4' }),
+      ];
+      const withFirstLayout = () => {
+        const storage = new MemoryStorage();
+        storage.entries.set(sliceKey('note'), JSON.stringify({ note: firstLayout }));
+        return storage;
+      };
+      const afterSave = ['vecchia 1', 'vecchia 3', 'vecchia 4', 'vecchia 2, rivista'];
+
+      it('reads the notes stored in one entry, and replaces it by the groups with the next save', async () => {
+        const storage = withFirstLayout();
+        const { store, persistor } = persisted(storage);
+        await persistor.restored;
+        expect(noteTexts(store.getState().note.note)).toEqual(['vecchia 1', 'vecchia 2', 'vecchia 3', 'vecchia 4']);
+        store.dispatch(saveNote({ sessione: item(1) }, 'vecchia 2, rivista'));
+        await persistor.flush();
+        persistor.stop();
+        expect(storage.entries.has(sliceKey('note'))).toBe(false);
+        expect(storedNoteTexts(storage)).toEqual(afterSave);
+        expect(await reopened(storage)).toEqual(afterSave);
+      });
+
+      it.each([
+        ['before the groups are written', (storage: MemoryStorage) => (storage.setMany = () => Promise.reject(new Error('disco pieno')))],
+        ['after the groups are written, before the old entry is removed', (storage: MemoryStorage) => (storage.removeMany = () => Promise.reject(new Error('chiusa')))],
+      ])('loses nothing when the app stops %s', async (_case, crash) => {
+        const storage = withFirstLayout();
+        const journal = new Map<string, string>();
+        const { store, persistor } = persisted(storage, jest.fn(), { journal: new MemoryJournal(journal) });
+        await persistor.restored;
+        crash(storage);
+        store.dispatch(saveNote({ sessione: item(1) }, 'vecchia 2, rivista'));
+        await jest.advanceTimersByTimeAsync(0);
+        persistor.stop();
+        // The old entry stays until the groups hold every note.
+        expect(storage.entries.has(sliceKey('note'))).toBe(true);
+
+        const restarted = new MemoryStorage();
+        for (const [key, text] of storage.entries) restarted.entries.set(key, text);
+        expect(await reopened(restarted, { journal: new MemoryJournal(journal) })).toEqual(afterSave);
+        expect(storedNoteTexts(restarted)).toEqual(afterSave);
+        expect(await reopened(restarted)).toEqual(afterSave);
+      });
+
+      it('reads every group when the order cannot be read, and keeps the order\'s text aside', async () => {
+        const storage = new MemoryStorage();
+        for (const [key, text] of noteEntries(firstLayout)) storage.entries.set(key, text);
+        storage.entries.set(NOTE_ORDER_KEY, '{"order":[');
+        const { store, persistor, onError } = persisted(storage);
+        await persistor.restored;
+        persistor.stop();
+        expect(noteTexts(store.getState().note.note).sort()).toEqual(['vecchia 1', 'vecchia 2', 'vecchia 3', 'vecchia 4']);
+        expect(onError).toHaveBeenCalledWith("restoring the notes' order", expect.any(Error));
+        await jest.advanceTimersByTimeAsync(0);
+        expect(storage.entries.get(`${NOTE_ORDER_KEY}/unreadable`)).toBe('{"order":[');
       });
     });
 
@@ -556,6 +660,29 @@ describe('persistence', () => {
         b.store.dispatch(actions.addVotiSessione([...b.store.getState().votiSessione.votiSessione, { idSessione: 5, voto: 5 }]));
         await jest.advanceTimersByTimeAsync(10);
         expect(storedVotes(storage).filter((vote: { idSessione: number }) => vote.idSessione === 5)).toEqual([{ idSessione: 5, voto: 3 }]);
+        a.persistor.stop();
+        b.persistor.stop();
+      });
+
+      it.each([
+        ['another group', otherGroupThan1],
+        ['the same group', sameGroupAs1],
+      ])('keeps both windows\' notes saved in %s, and a note deleted in one is gone from both', async (_case, id) => {
+        const storage = new MemoryStorage();
+        const { a, b } = await twoWindows(storage);
+        a.store.dispatch(saveNote({ sessione: item(1) }, 'di A'));
+        b.store.dispatch(saveNote({ sessione: item(id) }, 'di B'));
+        await jest.advanceTimersByTimeAsync(10);
+        expect(storedNoteTexts(storage)).toEqual(['di A', 'di B']);
+        expect(noteTexts(a.store.getState().note.note).sort()).toEqual(['di A', 'di B']);
+        expect(noteTexts(b.store.getState().note.note).sort()).toEqual(['di A', 'di B']);
+
+        b.store.dispatch(deleteNote({ sessione: item(1) }));
+        a.store.dispatch(saveNote({ sessione: item(id) }, 'di B, rivista da A'));
+        await jest.advanceTimersByTimeAsync(10);
+        expect(storedNoteTexts(storage)).toEqual(['di B, rivista da A']);
+        expect(noteTexts(a.store.getState().note.note)).toEqual(['di B, rivista da A']);
+        expect(noteTexts(b.store.getState().note.note)).toEqual(['di B, rivista da A']);
         a.persistor.stop();
         b.persistor.stop();
       });

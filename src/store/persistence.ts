@@ -16,8 +16,10 @@ import {
   type AttendeeSliceName,
   type SliceChanges,
 } from './attendeeSlices';
+import { allNoteGroups, assembleNotes, decodeNoteOrder, encodeNoteLayout, noteGroupsChanged } from './noteLayout';
 import { decodeProgramme, encodeProgramme, programmeLists, type Pause, type ProgrammeList, type ProgrammeLists } from './programmeLayout';
 import { isProgrammeSlice, sliceShapeProblem } from './recordShapes';
+import type { Nota } from './records';
 import { initialState, restoreState, sliceNames, type RootState, type SliceName } from './slices';
 
 // Layout in the device storage: the entry "root" names the slice entries stored under it,
@@ -26,6 +28,31 @@ import { initialState, restoreState, sliceNames, type RootState, type SliceName 
 // "root".
 export const ROOT_KEY = 'root';
 export const sliceKey = (name: SliceName) => `${ROOT_KEY}/${name}`;
+
+/** The notes' order and their groups (noteLayout.ts); `sliceKey('note')` held them all in the first layout. */
+export const NOTE_ORDER_KEY = `${sliceKey('note')}/order`;
+export const noteGroupKey = (group: number) => `${sliceKey('note')}/${group}`;
+const noteKeys = [sliceKey('note'), NOTE_ORDER_KEY, ...allNoteGroups().map(noteGroupKey)];
+
+/** The entries that hold an attendee slice. */
+const storedKeys = (name: AttendeeSliceName): string[] => (name === 'note' ? noteKeys : [sliceKey(name)]);
+
+/** The entries of these notes in the storage: the order and every group. */
+export const noteEntries = (note: readonly Nota[]): [string, string][] => {
+  const layout = encodeNoteLayout(note, allNoteGroups());
+  return [[NOTE_ORDER_KEY, layout.order], ...layout.groups.map(([group, text]): [string, string] => [noteGroupKey(group), text])];
+};
+
+/** The stored notes in either layout, as the app reads them back; throws on an entry it cannot read. */
+export const storedNotes = (entry: (key: string) => string | null | undefined): Nota[] => {
+  const read = (key: string) => {
+    const text = entry(key);
+    return text == null ? [] : decodeAttendeeSlice('note', text).slice.note;
+  };
+  const order = entry(NOTE_ORDER_KEY);
+  if (order == null) return read(sliceKey('note'));
+  return assembleNotes(decodeNoteOrder(order), allNoteGroups().map((group) => read(noteGroupKey(group)))).note;
+};
 
 /** Where the programme's chunks are stored, one set at a time. */
 export const PROGRAMME_KEY = `${ROOT_KEY}/programme`;
@@ -283,7 +310,9 @@ export const createPersistor = (
    * while the entry still holds that very text, a save merges into the slice without parsing
    * the entry again. Any other text (another window's write) is read afresh.
    */
-  const known: Partial<Record<AttendeeSliceName, { text: string; slice: unknown }>> = {};
+  const known = new Map<string, { text: string; slice: unknown }>();
+  /** The notes as last put together from these texts of the order and the groups. */
+  let knownNotes: { texts: (string | null)[]; slice: RootState['note']; rewrite: number[] } | undefined;
   let journalKeysToDiscard: string[] = [];
   let attendeeTimer: ReturnType<typeof setTimeout> | undefined;
   let attendeeRunning: Promise<void> | undefined;
@@ -353,10 +382,10 @@ export const createPersistor = (
   };
 
   /** Reads one stored attendee entry; what cannot be read is kept aside and counts as nothing. */
-  const decodeStored = <K extends AttendeeSliceName>(name: K, text: string | null, aside: [string, string][]): RootState[K] => {
-    const last = known[name];
+  const decodeStored = <K extends AttendeeSliceName>(name: K, key: string, text: string | null, aside: [string, string][]): RootState[K] => {
+    const last = known.get(key);
     if (text !== null && last !== undefined && last.text === text) return last.slice as RootState[K];
-    delete known[name];
+    known.delete(key);
     if (text === null) return initialState()[name];
     try {
       const { slice, skipped } = decodeAttendeeSlice(name, text);
@@ -364,21 +393,62 @@ export const createPersistor = (
       const newsProblem = name === 'news' ? sliceShapeProblem('news', (slice as RootState['news']).news) : undefined;
       if (newsProblem) {
         onError('restoring news', new Error(newsProblem));
-        aside.push([`${sliceKey(name)}/unreadable`, text]);
+        aside.push([`${key}/unreadable`, text]);
         return { ...slice, news: [] } as RootState[K];
       }
       if (skipped > 0) {
         onError(`restoring ${name}`, new Error(`${skipped} records that cannot be used were left out`));
-        aside.push([`${sliceKey(name)}/unreadable`, text]);
-      } else known[name] = { text, slice };
+        aside.push([`${key}/unreadable`, text]);
+      } else known.set(key, { text, slice });
       return slice;
     } catch (error) {
       onError(`restoring ${name}`, error);
-      aside.push([`${sliceKey(name)}/unreadable`, text]);
+      aside.push([`${key}/unreadable`, text]);
       tell('unreadable');
       return initialState()[name];
     }
   };
+
+  /**
+   * The notes from their entries (`noteKeys`' texts), and the groups the next write must
+   * include: every group while the first layout is read, and a group that could not be read
+   * whole, once it is kept aside.
+   */
+  const decodeNotes = (texts: (string | null)[], aside: [string, string][]): { slice: RootState['note']; rewrite: number[] } => {
+    const [wholeText, orderText, ...groupTexts] = texts;
+    if (orderText === null) {
+      return { slice: decodeStored('note', sliceKey('note'), wholeText, aside), rewrite: wholeText === null ? [] : allNoteGroups() };
+    }
+    const current = texts.slice(1);
+    const last = knownNotes;
+    if (last && current.every((text, index) => text === last.texts[index])) return last;
+    const asideBefore = aside.length;
+    let order: string[] | undefined;
+    try {
+      order = decodeNoteOrder(orderText);
+    } catch (error) {
+      // The notes are all in their groups: only their order is lost, and written anew with the next save.
+      onError("restoring the notes' order", error);
+      aside.push([`${NOTE_ORDER_KEY}/unreadable`, orderText]);
+    }
+    const rewrite = new Set<number>();
+    const groups = groupTexts.map((text, group) => {
+      const before = aside.length;
+      const { note } = decodeStored('note', noteGroupKey(group), text, aside);
+      if (aside.length > before) rewrite.add(group);
+      return note;
+    });
+    const { note, misplaced } = assembleNotes(order, groups);
+    for (const group of misplaced) rewrite.add(group);
+    const result = { slice: { note }, rewrite: [...rewrite] };
+    if (aside.length === asideBefore) knownNotes = { texts: current, ...result };
+    return result;
+  };
+
+  const decodeSlice = <K extends AttendeeSliceName>(name: K, texts: (string | null)[], aside: [string, string][]): { slice: RootState[K]; rewrite: number[] } =>
+    name === 'note'
+      ? (decodeNotes(texts, aside) as { slice: RootState[K]; rewrite: number[] })
+      : { slice: decodeStored(name, sliceKey(name), texts[0], aside), rewrite: [] };
 
   /**
    * Brings the attendee's slices in line with the storage: reads what is stored (another
@@ -394,24 +464,47 @@ export const createPersistor = (
     let reading = true;
     try {
       const merged = await exclusive(async () => {
-        const texts = await storage.getMany(names.map(sliceKey));
+        const texts = await storage.getMany(names.flatMap(storedKeys));
         reading = false;
         const aside: [string, string][] = [];
         const entries: [string, string][] = [];
-        const writing: [AttendeeSliceName, { text: string; slice: unknown }][] = [];
+        const writing: [string, { text: string; slice: unknown }][] = [];
+        let notesWritten: typeof knownNotes;
+        let firstLayoutLeft = false;
         const result = {} as Partial<{ [K in AttendeeSliceName]: RootState[K] }>;
-        names.forEach(<K extends AttendeeSliceName>(name: K, index: number) => {
-          const theirs = decodeStored(name, texts[index], aside);
+        let at = 0;
+        names.forEach(<K extends AttendeeSliceName>(name: K) => {
+          const own = texts.slice(at, (at += storedKeys(name).length));
+          const { slice: theirs, rewrite } = decodeSlice(name, own, aside);
           const changes = pending[name];
           const next = changes ? withChanges(name, theirs, changes, state[name]) : theirs;
           (result as Record<K, RootState[K]>)[name] = next;
           if (!changes) return;
-          const text = encodeAttendeeSlice(name, next);
-          entries.push([sliceKey(name), text]);
-          writing.push([name, { text, slice: next }]);
+          if (name !== 'note') {
+            const text = encodeAttendeeSlice(name, next);
+            entries.push([sliceKey(name), text]);
+            writing.push([sliceKey(name), { text, slice: next }]);
+            return;
+          }
+          // The order, and the groups of the notes set or removed.
+          const note = (next as RootState['note']).note;
+          const layout = encodeNoteLayout(note, new Set([...noteGroupsChanged(changes), ...rewrite]));
+          const textsNow = own.slice(1);
+          entries.push([NOTE_ORDER_KEY, layout.order]);
+          textsNow[0] = layout.order;
+          for (const [group, text, list] of layout.groups) {
+            entries.push([noteGroupKey(group), text]);
+            writing.push([noteGroupKey(group), { text, slice: { note: list } }]);
+            textsNow[group + 1] = text;
+          }
+          notesWritten = { texts: textsNow, slice: { note }, rewrite: [] };
+          firstLayoutLeft = own[0] !== null;
         });
         if (entries.length > 0 || aside.length > 0) await storage.setMany([...aside, ...entries]);
-        for (const [name, written] of writing) known[name] = written;
+        for (const [key, written] of writing) known.set(key, written);
+        if (notesWritten) knownNotes = notesWritten;
+        // The groups hold every note now; the order entry says so, and the old entry is no longer read.
+        if (firstLayoutLeft) storage.removeMany([sliceKey('note')]).catch((error) => onError('removing the replaced notes', error));
         return { slices: result, written: names.filter((name) => pending[name]) };
       });
       attendeeFailures = 0;
@@ -594,14 +687,16 @@ export const createPersistor = (
     const aside: [string, string][] = [];
     let texts: (string | null)[] | undefined;
     try {
-      texts = await readWithRetry(attendeeSliceNames.map(sliceKey));
+      texts = await readWithRetry(attendeeSliceNames.flatMap(storedKeys));
     } catch {
       // Never taken as "nothing stored": the entries stay as they are until they can be read.
       tell('unreadable');
     }
-    attendeeSliceNames.forEach((name, index) => {
+    let at = 0;
+    attendeeSliceNames.forEach((name) => {
       readable[name] = texts !== undefined;
-      const slice = texts ? decodeStored(name, texts[index], aside) : initialState()[name];
+      const own = texts?.slice(at, (at += storedKeys(name).length));
+      const slice = own ? decodeSlice(name, own, aside).slice : initialState()[name];
       (base as Record<string, unknown>)[name] = slice;
       state[name] = slice;
     });

@@ -1,0 +1,89 @@
+import { encodeAttendeeSlice, keyedNotes, type SliceChanges } from './attendeeSlices';
+import type { Nota } from './records';
+
+// How the notes are laid out in the device storage. A note carries its session's whole copy,
+// so a couple of thousand of them are megabytes: they are kept in groups by their subject,
+// each group an entry of its own in the slice's form ({"note":[…]}), and a save writes the
+// groups its notes belong to. A small entry keeps the order of the whole list: the list comes
+// back exactly as it was saved. The first layout, every note in one entry, is still read
+// while no order entry exists.
+
+export const noteGroupCount = 32;
+
+/** Each key's group, worked out once: a save places every note of the list. */
+const groupsOfKeys = new Map<string, number>();
+
+/** The group of the note under this key: a hash of its subject (the key without its "#n"). */
+export const noteGroupOfKey = (key: string): number => {
+  let group = groupsOfKeys.get(key);
+  if (group !== undefined) return group;
+  const subject = key.replace(/#\d+$/, '');
+  // FNV-1a: spreads close ids, and the same on every device and build.
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < subject.length; index++) {
+    hash ^= subject.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  group = (hash >>> 0) % noteGroupCount;
+  groupsOfKeys.set(key, group);
+  return group;
+};
+
+export const allNoteGroups = (): number[] => Array.from({ length: noteGroupCount }, (_unused, group) => group);
+
+/** The groups that hold the notes these changes set or remove. */
+export const noteGroupsChanged = (changes: SliceChanges): number[] => {
+  const change = changes.note;
+  if (change === undefined) return [];
+  if ('whole' in change) return allNoteGroups();
+  return [...new Set([...change.set.map(([key]) => key), ...change.removed].map(noteGroupOfKey))];
+};
+
+/** The order entry's subjects; throws when the text is not an order entry. */
+export const decodeNoteOrder = (text: string): string[] => {
+  const value = (JSON.parse(text) as { order?: unknown } | null)?.order;
+  if (!Array.isArray(value) || !value.every((key) => typeof key === 'string')) throw new Error('note order: not a list of keys');
+  return value;
+};
+
+/**
+ * The list from its groups, in the stored order; notes the order does not name (a write of
+ * an older build) follow at the end. `misplaced` names the groups holding a note of another
+ * group: they must all be written again, or the note could be dropped by the next write.
+ */
+export const assembleNotes = (order: readonly string[] | undefined, groups: readonly (readonly Nota[])[]): { note: Nota[]; misplaced: number[] } => {
+  const byKey = new Map<string, Nota>();
+  const misplaced: number[] = [];
+  groups.forEach((list, group) => {
+    for (const [key, nota] of keyedNotes(list)) {
+      if (noteGroupOfKey(key) !== group || byKey.has(key)) {
+        misplaced.push(group);
+        byKey.set(`${key} in ${group}`, nota as Nota);
+      } else byKey.set(key, nota as Nota);
+    }
+  });
+  const note: Nota[] = [];
+  for (const key of order ?? []) {
+    const nota = byKey.get(key);
+    if (nota === undefined) continue;
+    note.push(nota);
+    byKey.delete(key);
+  }
+  note.push(...byKey.values());
+  return { note, misplaced: misplaced.length > 0 ? allNoteGroups() : [] };
+};
+
+/** The order entry and the texts of the chosen groups (an empty group too: its notes were removed). */
+export const encodeNoteLayout = (note: readonly Nota[], groups: Iterable<number>): { order: string; groups: [number, string, Nota[]][] } => {
+  const members = new Map<number, Nota[]>();
+  for (const group of groups) members.set(group, []);
+  const order: string[] = [];
+  for (const [key, nota] of keyedNotes(note)) {
+    order.push(key);
+    members.get(noteGroupOfKey(key))?.push(nota as Nota);
+  }
+  return {
+    order: JSON.stringify({ order }),
+    groups: [...members].map(([group, list]) => [group, encodeAttendeeSlice('note', { note: list }), list]),
+  };
+};
