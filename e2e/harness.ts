@@ -39,14 +39,17 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** The web build under test: KORVO_WEB_ROOT lets several runs each test a build of their own. */
+export const webBuildRoot = (): string => process.env.KORVO_WEB_ROOT ?? path.join(repoRoot, 'dist');
+
 export interface HarnessOptions {
   programme?: AppData;
   demoToday?: boolean;
+  /** A web build other than KORVO_WEB_ROOT's (or dist/). */
+  webRoot?: string;
 }
 
-export const startHarness = async ({ programme, demoToday }: HarnessOptions = {}): Promise<Harness> => {
-  // KORVO_WEB_ROOT lets several runs each test a build of their own.
-  const webRoot = process.env.KORVO_WEB_ROOT ?? path.join(repoRoot, 'dist');
+export const startHarness = async ({ programme, demoToday, webRoot = webBuildRoot() }: HarnessOptions = {}): Promise<Harness> => {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web build in ${webRoot}: run "npx expo export --platform web --clear" first`);
   }
@@ -155,9 +158,15 @@ export const artifact = (name: string): string => {
   return path.join(folder, name);
 };
 
-/** A page with a storage of its own, as on a phone where the app was never opened. */
-export const newAppPage = async (harness: Harness): Promise<{ context: BrowserContext; page: Page }> => {
-  const context = await harness.browser.newContext({ viewport: phoneViewport });
+/**
+ * A page with a storage of its own, as on a phone where the app was never opened. Service
+ * workers are blocked unless asked for: one would answer requests that `page.route` then never sees.
+ */
+export const newAppPage = async (
+  harness: Harness,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> => {
+  const context = await harness.browser.newContext({ viewport: phoneViewport, serviceWorkers });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     throw error;

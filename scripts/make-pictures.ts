@@ -231,6 +231,24 @@ const logoSvg = (): string =>
     </g>`,
   );
 
+/** The logo's "K" tile alone, filling the square: the web app's icon, safe to crop to a circle. */
+const appIconSvg = (): string =>
+  svgDoc(
+    96,
+    96,
+    `<rect width="96" height="96" fill="${RED}"/>
+    <g transform="translate(0 -2)">
+      <g stroke="#FFFFFF" stroke-width="7" stroke-linecap="round" fill="none">
+        <path d="M32 26V74M32 52L64 26M43 44L64 74"/>
+      </g>
+      <g fill="#FFFFFF">
+        <circle cx="32" cy="26" r="7"/><circle cx="32" cy="74" r="7"/>
+        <circle cx="64" cy="26" r="7"/><circle cx="64" cy="74" r="7"/>
+        <circle cx="32" cy="52" r="5"/>
+      </g>
+    </g>`,
+  );
+
 /** Six made-up sponsor marks in greys, each a small emblem with a bar for a name. */
 const sponsorMarks = [
   `<circle cx="22" cy="22" r="20" fill="#9e9e9e"/><circle cx="22" cy="22" r="9" fill="#FFFFFF"/>`,
@@ -286,6 +304,9 @@ export const pictures: Picture[] = [
   { dir: 'images', name: 'sfondo', format: 'jpg', width: 1200, height: 800, densities: [1], svg: bannerSvg() },
   { dir: 'images', name: 'korvoLogo', format: 'png', width: 300, height: 100, densities: DENSITIES, svg: logoSvg() },
   { dir: 'images', name: 'footerImg', format: 'png', width: 1200, height: 250, densities: DENSITIES, svg: footerSvg() },
+  // The installed web app's icons, in the two sizes browsers ask a manifest for.
+  { dir: 'images', name: 'appIcon192', format: 'png', width: 192, height: 192, densities: [1], svg: appIconSvg() },
+  { dir: 'images', name: 'appIcon512', format: 'png', width: 512, height: 512, densities: [1], svg: appIconSvg() },
 ];
 
 export const fileName = (picture: Picture, density: number): string =>

@@ -37,7 +37,8 @@ const run = (command, args, options) =>
   });
 
 if (build) {
-  const { code, signal } = await run('npx', ['expo', 'export', '--platform', 'web', '--clear'], { cwd: root, stdio: 'inherit' });
+  // Expo's export, then the manifest and the service worker (see scripts/build-web.ts).
+  const { code, signal } = await run('npx', ['tsx', path.join('scripts', 'build-web.ts')], { cwd: root, stdio: 'inherit' });
   if (stopping) process.exit(1);
   if (code !== 0) {
     console.error(`La compilazione dell'app web non è riuscita (${signal ?? `codice ${code}`}).`);

@@ -538,6 +538,22 @@ describe('web build and origins', () => {
     expect(res.body).toContain('<title>Korvo2019</title>');
   });
 
+  // The service worker and the manifest are asked for again at every start, or a kept copy
+  // would hold a new build back; only the bundles named by their content may be kept.
+  it.each([
+    ['sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['_expo/static/js/web/index-0f3a.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+  ])('serves %s as %s, Cache-Control %s', async (file, type, cacheControl) => {
+    fs.mkdirSync(path.dirname(path.join(webRoot, file)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, file), file.endsWith('.js') ? 'self.ok = 1;' : '{"name":"Korvo2019"}');
+    const b = await backoffice();
+    const res = await get(b, `/${file}`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
   it('keeps unknown service paths JSON', async () => {
     const b = await backoffice();
     const unknown = await get(b, '/orbidesk/programma');

@@ -1,0 +1,140 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { addWebApp, webManifest } from '../scripts/build-web';
+import { ROOT_KEY } from '../src/store/persistence';
+import { artifact, demoCongress, dialog, newAppPage, openApp, pressDialogButton, startHarness, waitTapWindow, waitTitle, webBuildRoot, type Harness } from './harness';
+
+// The web build as an installed app: after one visit it opens and works with no network, and a
+// new build takes over at a later start. The service worker is added here to a copy of the
+// build under test, as scripts/build-web.ts adds it after the export.
+
+const demo = demoCongress();
+const session = demo.sessioni[0];
+
+/** The service worker controls the page, with every file of the build kept. */
+const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 30_000 });
+
+/** The start-up has stored the programme: the save writes its "root" entry last. */
+const programmeStored = (page: Page) =>
+  page.waitForFunction(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const request = indexedDB.open('korvo2019');
+        request.onsuccess = () => {
+          const database = request.result;
+          if (!database.objectStoreNames.contains('state')) return resolve(false);
+          const read = database.transaction('state', 'readonly').objectStore('state').get(key);
+          read.onsuccess = () => resolve(typeof read.result === 'string');
+          read.onerror = () => resolve(false);
+        };
+        request.onerror = () => resolve(false);
+      }),
+    ROOT_KEY,
+    { timeout: 30_000, polling: 200 },
+  );
+
+const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="korvo-build"]')?.getAttribute('content') ?? 'first');
+
+describe('offline web app', () => {
+  let webRoot: string;
+  let harness: Harness;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    webRoot = mkdtempSync(path.join(tmpdir(), 'korvo-offline-'));
+    cpSync(webBuildRoot(), webRoot, { recursive: true });
+    await addWebApp(webRoot);
+    harness = await startHarness({ webRoot });
+  });
+
+  beforeEach(async () => {
+    ({ context, page } = await newAppPage(harness, { serviceWorkers: 'allow' }));
+  });
+
+  afterEach(() => context?.close());
+  afterAll(async () => {
+    await harness?.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('names the app, its colour and its icons in a manifest the page links to', async () => {
+    const response = await page.goto(`${harness.url}/manifest.webmanifest`);
+    expect(response?.headers()['content-type']).toBe('application/manifest+json');
+    const manifest = await response!.json();
+    expect(manifest).toMatchObject({ name: 'Korvo2019', display: 'standalone', theme_color: '#72181c', lang: 'it', start_url: '/' });
+    expect(manifest).toEqual(webManifest());
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const picture = await page.request.get(`${harness.url}${icon.src}`);
+      expect([picture.status(), picture.headers()['content-type']]).toEqual([200, 'image/png']);
+    }
+    await openApp(page, harness.url);
+    await expect(page.locator('link[rel="manifest"]').getAttribute('href')).resolves.toBe('/manifest.webmanifest');
+  });
+
+  it('after one visit opens with no network, says Offline as on a phone, and shows the stored programme', async () => {
+    await openApp(page, harness.url);
+    await controlled(page);
+    await programmeStored(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await dialog(page).getByText('Offline', { exact: true }).waitFor({ timeout: 30_000 });
+    await expect(dialog(page).innerText()).resolves.toContain("Procedi alla visualizzazione dell'app in modalità offline");
+    await page.screenshot({ path: artifact('offline-dialog.png') });
+    await pressDialogButton(page, 'OK');
+    await page.getByTestId('home').waitFor();
+    await waitTapWindow(page);
+
+    // Screens whose code was never opened online come from the kept build too.
+    await page.getByTestId('home-tile-Calendar').click();
+    await waitTitle(page, 'CALENDARIO');
+    await page.getByTestId(`sessione_${session.sessione.id}`).click();
+    await waitTitle(page, 'SESSIONE');
+    await expect(page.getByTestId('session').innerText()).resolves.toContain(session.sessione.titolo!);
+    await page.screenshot({ path: artifact('offline-session.png') });
+
+    // An inner address opened offline: the start-up, its dialog, then that screen.
+    await page.goto(`${harness.url}/calendario/sessione/${session.sessione.id}`);
+    await pressDialogButton(page, 'OK');
+    await waitTitle(page, 'SESSIONE');
+    expect(new URL(page.url()).pathname).toBe(`/calendario/sessione/${session.sessione.id}`);
+  });
+
+  it('takes a new build in at a later start, never under a running one', async () => {
+    await openApp(page, harness.url);
+    await controlled(page);
+    await expect(buildMark(page)).resolves.toBe('first');
+
+    // A new build appears on the server while the app runs; the browser fetches it.
+    const index = path.join(webRoot, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="korvo-build" content="second">\n</head>'));
+    await addWebApp(webRoot);
+    await page.evaluate('window.sameRun = true; navigator.serviceWorker.getRegistration().then((registration) => registration.update())');
+    await page.waitForFunction('navigator.serviceWorker.getRegistration().then((registration) => registration.waiting !== null)', null, {
+      timeout: 30_000,
+    });
+    // The running app keeps its build: no reload, the same page.
+    await expect(page.evaluate('[window.sameRun, document.querySelector(\'meta[name="korvo-build"]\') === null]')).resolves.toEqual([true, true]);
+
+    // A later start runs it. Chromium may fetch the new build once more when a page reloads
+    // and keep it for the start after: a start either shows the new build or ends with it waiting.
+    let mark = 'first';
+    for (let start = 1; start <= 3 && mark === 'first'; start++) {
+      await page.reload();
+      await page.waitForFunction(
+        `document.querySelector('meta[name="korvo-build"]') !== null ||
+          navigator.serviceWorker.getRegistration().then((registration) => registration.waiting !== null && registration.installing === null)`,
+        null,
+        { timeout: 30_000 },
+      );
+      await page.getByTestId('home').waitFor({ timeout: 30_000 });
+      mark = await buildMark(page);
+    }
+    expect(mark).toBe('second');
+  });
+});

@@ -1,0 +1,17 @@
+import { webManifest, withManifestLinks } from './build-web';
+
+describe('web build', () => {
+  const page = '<html lang="it"><head><title>Korvo2019</title></head><body></body></html>';
+
+  it('links the manifest and the touch icon in the head, once however often the build step runs', () => {
+    const once = withManifestLinks(page);
+    expect(once).toMatch(/<link rel="manifest" href="\/manifest.webmanifest" \/>\s*<link rel="apple-touch-icon" href="\/icons\/appIcon192.png" \/>\s*<\/head>/);
+    expect(withManifestLinks(once)).toBe(once);
+  });
+
+  it('describes a standalone app in the theme colour, with an icon of each size for any shape', () => {
+    const manifest = webManifest();
+    expect(manifest).toMatchObject({ name: 'Korvo2019', lang: 'it', display: 'standalone', theme_color: '#72181c', start_url: '/' });
+    expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);
+  });
+});

@@ -1,0 +1,111 @@
+// The web build: Expo's export, then what makes it an app a browser installs and opens with no
+// network — a manifest with the app's icons, and a service worker (Workbox) that keeps every
+// file of the build. `npm start` and the browser tests build with this.
+//
+//   npx tsx scripts/build-web.ts [--output-dir dist] [--no-export]
+//
+// --no-export adds the manifest and the service worker to a build already in the folder.
+
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import config from '../app.config';
+
+const root = path.resolve(__dirname, '..');
+
+export const manifestFile = 'manifest.webmanifest';
+export const serviceWorkerFile = 'sw.js';
+
+/** The pictures scripts/make-pictures.ts draws for the installed app, by their size. */
+const iconSizes = [192, 512] as const;
+const iconPath = (size: number) => `/icons/appIcon${size}.png`;
+
+export const webManifest = () => {
+  const web = config.web ?? {};
+  return {
+    name: web.name ?? config.name,
+    short_name: web.shortName ?? config.name,
+    lang: web.lang,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: web.themeColor,
+    background_color: web.themeColor,
+    // The icon's tile fills the square with its mark well inside: it may be cropped to any shape.
+    icons: iconSizes.flatMap((size) =>
+      (['any', 'maskable'] as const).map((purpose) => ({ src: iconPath(size), sizes: `${size}x${size}`, type: 'image/png', purpose })),
+    ),
+  };
+};
+
+const headLinks = [`<link rel="manifest" href="/${manifestFile}" />`, `<link rel="apple-touch-icon" href="${iconPath(192)}" />`];
+
+/** index.html with the manifest's links in its head, once. */
+export const withManifestLinks = (html: string): string => {
+  const missing = headLinks.filter((link) => !html.includes(link));
+  return missing.length === 0 ? html : html.replace('</head>', `${missing.map((link) => `  ${link}\n`).join('')}</head>`);
+};
+
+/**
+ * Adds the manifest, its icons and the service worker to the exported build in `dir`. The
+ * worker keeps every file of the build and answers any page address with index.html, so that
+ * the app opens offline at any of its addresses; the back office's service (/orbidesk) always
+ * goes to the network: the app keeps its programme itself.
+ */
+export const addWebApp = async (dir: string): Promise<{ count: number; size: number }> => {
+  const index = path.join(dir, 'index.html');
+  if (!existsSync(index)) throw new Error(`No web build in ${dir}`);
+  mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  for (const size of iconSizes) {
+    copyFileSync(path.join(root, 'src', 'assets', 'images', `appIcon${size}.png`), path.join(dir, iconPath(size)));
+  }
+  writeFileSync(path.join(dir, manifestFile), `${JSON.stringify(webManifest(), null, 2)}\n`);
+  writeFileSync(index, withManifestLinks(readFileSync(index, 'utf8')));
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [serviceWorkerFile, 'metadata.json', '**/*.map'],
+    swDest: path.join(dir, serviceWorkerFile),
+    modifyURLPrefix: { '': '/' },
+    // Expo names these by their content: the name alone tells a new file from an old one.
+    dontCacheBustURLsMatching: /\/_expo\/static\//,
+    // The app's bundle and the documents are larger than Workbox's default limit of 2 MB.
+    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/orbidesk(\/|\?|$)/],
+    // A new build waits until the app's next start (see src/platform/updates.ts): the build
+    // running now may still fetch a screen's code that the new one no longer has.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(warning);
+  return { count, size };
+};
+
+const main = async () => {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--output-dir');
+  const dir = path.resolve(at >= 0 ? args[at + 1] : path.join(root, 'dist'));
+  if (!args.includes('--no-export')) {
+    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], { cwd: root, stdio: 'inherit' });
+    if (exported.status !== 0) process.exit(exported.status ?? 1);
+  }
+  const { count, size } = await addWebApp(dir);
+  console.log(`Service worker: ${count} files kept for offline use (${(size / 1024 / 1024).toFixed(1)} MB), ${path.relative(process.cwd(), dir) || '.'}/${serviceWorkerFile}`);
+};
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
