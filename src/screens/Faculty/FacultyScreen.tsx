@@ -55,8 +55,12 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty }: Faculty
         style={[styles.search, { fontSize: h(0.022), paddingVertical: h(0.012) }]}
         testID="faculty-search"
       />
-      {/* The positions in the slice key the rows, so a row keeps its key while the search changes. */}
+      {/*
+        A new search starts a new list from the top, drawing a screenful first: updating the old
+        one would draw at once every row it had drawn ahead, many more with thousands of persons.
+      */}
       <FlatList
+        key={search}
         data={shown}
         keyExtractor={positionKey}
         renderItem={renderItem}
