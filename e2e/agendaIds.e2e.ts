@@ -23,7 +23,7 @@ const withSessionId = (id: number): AppData => {
 const agendaDescription = async (context: BrowserContext, page: Page) => {
   const cdp = await context.newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  const button = nodes.find((node) => node.role?.value === 'button' && node.name?.value === 'Agenda');
+  const button = nodes.find((node) => node.role?.value === 'switch' && node.name?.value === 'Agenda, non aggiunta');
   return button?.description?.value;
 };
 

@@ -76,7 +76,9 @@ describe('calendar by date on the demo congress', () => {
     const first = demo.sessioni.find((item) => item.sessione.giornata === demo.giornate[0].giornata)!.sessione;
     const row = page.getByTestId(`sessione_${first.id}`);
     await expect(row.getAttribute('role')).resolves.toBe('button');
-    await expect(row.getAttribute('aria-label')).resolves.toBe(first.titolo);
+    await expect(row.getAttribute('aria-label')).resolves.toBe(
+      `${first.aula!.nomeAula}, ${first.oraInizio!.slice(0, 5)} – ${first.oraFine!.slice(0, 5)}, ${first.titolo}`,
+    );
     const text = await row.innerText();
     for (const part of [first.aula!.nomeAula!, first.oraInizio!.slice(0, 5), first.oraFine!.slice(0, 5), first.titolo!]) {
       expect(text).toContain(part);

@@ -9,8 +9,8 @@ export interface LoadingOverlayProps {
 /** A full-screen spinner that fades in and out and takes every touch while it is shown. */
 export const LoadingOverlay = ({ loading, colorIndicator, colorSfondo }: LoadingOverlayProps) => (
   <Modal visible={loading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
-    <View style={[styles.fill, { backgroundColor: colorSfondo }]} testID="loading-overlay" accessibilityLabel="Caricamento in corso">
-      <ActivityIndicator size="large" color={colorIndicator} />
+    <View style={[styles.fill, { backgroundColor: colorSfondo }]} testID="loading-overlay">
+      <ActivityIndicator size="large" color={colorIndicator} accessibilityLabel="Caricamento" />
     </View>
   </Modal>
 );

@@ -17,6 +17,15 @@ export interface SessionRowProps {
 }
 
 const widths = [0.2, 0.5, 0.2] as const;
+
+/**
+ * What a screen reader says for the row: room, time range and title, in the order the row shows
+ * them, so that the name holds the visible text as it reads (speech input finds the row by it).
+ */
+export const sessionRowLabel = ({ titolo, oraInizio, oraFine, aula }: SessioneItem['sessione']): string => {
+  const times = [timeConvert(oraInizio), timeConvert(oraFine)].filter((time) => time !== '').join(' – ');
+  return [aula?.nomeAula ?? '', times, titolo ?? ''].filter((part) => part !== '').join(', ');
+};
 const padding = { vertical: 0.012, horizontal: 0 };
 
 /** One session: the room on a band, then times, title and arrow; a tap anywhere opens it. */
@@ -26,7 +35,7 @@ export const SessionRow = memo(({ sessione: item, goToSession, below }: SessionR
   const timeText = [styles.time, { fontSize: h(0.017) }];
   return (
     <ArrowRow
-      accessibilityLabel={titolo ?? ''}
+      accessibilityLabel={sessionRowLabel(item.sessione)}
       onPress={() => goToSession(item)}
       testID={`sessione_${id}`}
       widths={widths}

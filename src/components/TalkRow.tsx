@@ -9,6 +9,16 @@ import { properties } from './properties';
 const widths = [0.2, 0.5, 0.2] as const;
 const padding = { vertical: 0.012, horizontal: 0 };
 
+/** A talk's speaker as its row shows them: initials, then the surname. */
+const speakerName = ({ persona }: Relazione['associazionePersonaRelazioneList'][number]): string =>
+  `${properties.funcRenderNameDotted(persona.nome ?? '')} ${persona.cognome ?? ''}`;
+
+/** What a screen reader says for a talk's row: its code, title and speakers, as the row shows them. */
+export const talkRowLabel = ({ ordineVisualizzato, titolo, associazionePersonaRelazioneList }: Relazione): string =>
+  [String(ordineVisualizzato ?? ''), titolo ?? '', ...associazionePersonaRelazioneList.map((entry) => speakerName(entry).trim())]
+    .filter((part) => part !== '')
+    .join(', ');
+
 export interface TalkRowProps {
   relazione: Relazione;
   /** Opens this talk. */
@@ -32,7 +42,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
   }
   return (
     <ArrowRow
-      accessibilityLabel={titolo ?? ''}
+      accessibilityLabel={talkRowLabel(relazione)}
       onPress={goToRelation}
       testID={`relazione_${id}`}
       widths={widths}
@@ -45,7 +55,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
           style={[styles.person, { fontSize: h(0.017), marginTop: h(0.004) }]}
           testID={`personaRelazione_${entry.id}`}
         >
-          {`${properties.funcRenderNameDotted(entry.persona.nome ?? '')} ${entry.persona.cognome ?? ''}`}
+          {speakerName(entry)}
         </Text>
       ))}
     />

@@ -121,3 +121,10 @@ export const routeNames = (ref: NavigationRef) => {
   }
   return names;
 };
+
+/**
+ * The accessible name of a session row with this title: the row says its room and times before
+ * the title, which the name ends with.
+ */
+export const sessionRowName = (titolo: string): RegExp =>
+  new RegExp(`(^|, )${titolo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);

@@ -4,7 +4,7 @@ import { addSessioniAgenda } from '../../store/actions';
 import type { AgendaTable } from '../../store/agenda';
 import type { Giornata, SessioneItem } from '../../store/records';
 import { aRoom, aSession } from '../../test/records';
-import { renderScreen, RouteProbe } from '../../test/render';
+import { renderScreen, RouteProbe, sessionRowName } from '../../test/render';
 import { noAgendaEntry } from './AgendaBody';
 import { AgendaScreen } from './AgendaScreen';
 
@@ -44,7 +44,8 @@ const rows = () =>
   screen
     .queryAllByRole('button')
     .filter((row) => row.props.testID?.startsWith('sessione_'))
-    .map((row) => row.props.accessibilityLabel);
+    // The row's name ends with the title, after its room and times.
+    .map((row) => (row.props.accessibilityLabel as string).split(', ').pop());
 
 const chooseTab = async (name: string) => {
   await fireEvent.press(tab(name));
@@ -68,17 +69,17 @@ describe('AgendaScreen', () => {
     await act(() => store.dispatch(addSessioniAgenda(tableOf(apertura, cuore, chiusura))));
     expect(rows()).toEqual(['Cuore e polmoni']);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cuore e polmoni' }));
+    await fireEvent.press(screen.getByRole('button', { name: sessionRowName('Cuore e polmoni') }));
     expect(await screen.findByText(/^Session /)).toBeTruthy();
     // On the session the attendee takes this one off the agenda.
     await act(() => store.dispatch(addSessioniAgenda(tableOf(apertura, chiusura))));
     await backFromSession();
-    expect(await screen.findByRole('button', { name: 'Chiusura dei lavori' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: sessionRowName('Chiusura dei lavori') })).toBeTruthy();
     expect(tab('2019-10-18')).toBeSelected();
     expect(rows()).toEqual(['Chiusura dei lavori']);
 
     // Its last entry taken off too: the same tab, with the empty-state text.
-    await fireEvent.press(screen.getByRole('button', { name: 'Chiusura dei lavori' }));
+    await fireEvent.press(screen.getByRole('button', { name: sessionRowName('Chiusura dei lavori') }));
     expect(await screen.findByText(/^Session /)).toBeTruthy();
     await act(() => store.dispatch(addSessioniAgenda(tableOf(apertura))));
     await backFromSession();
@@ -94,7 +95,7 @@ describe('AgendaScreen', () => {
   ])('opens a tapped entry with %s', async (_, sessioni, opened) => {
     await open(tableOf(apertura, cuore), sessioni);
     await chooseTab('2019-10-18');
-    await fireEvent.press(screen.getByRole('button', { name: 'Cuore e polmoni' }));
+    await fireEvent.press(screen.getByRole('button', { name: sessionRowName('Cuore e polmoni') }));
     expect(await screen.findByText(`Session ${JSON.stringify({ session: opened })}`)).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CalendarTipologieScreen } from '../TipologieCalendar/CalendarTipologieScreen';
 import type { SessioneItem } from '../../store/records';
 import { aDay, aSession } from '../../test/records';
-import { renderScreen, RouteProbe } from '../../test/render';
+import { renderScreen, RouteProbe, sessionRowName } from '../../test/render';
 import { CalendarAuleDateScreen } from './CalendarAuleDateScreen';
 
 // The two calendars that list some of the sessions: the same tabs from the same parameter.
@@ -51,8 +51,11 @@ describe.each(calendars)('%s', (_route, calendar) => {
     const sessions = [on(1, '2019-10-19'), on(2, '2019-10-18'), on(3, '2019-10-18')];
     await open(calendar, sessions);
     expect(screen.getByRole('tab', { name: '2019-10-18' })).toBeSelected();
-    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Sessione 2', 'Sessione 3']);
-    await fireEvent.press(screen.getByRole('button', { name: 'Sessione 3' }));
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Sala Azzurra, 09:00 – 10:30, Sessione 2',
+      'Sala Azzurra, 09:00 – 10:30, Sessione 3',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: sessionRowName('Sessione 3') }));
     expect(await screen.findByText(`Session ${JSON.stringify({ session: sessions[2] })}`)).toBeTruthy();
   });
 });

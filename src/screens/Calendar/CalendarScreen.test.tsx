@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Giornata } from '../../store/records';
 import { aRoom, aSession } from '../../test/records';
-import { renderScreen, RouteProbe } from '../../test/render';
+import { renderScreen, RouteProbe, sessionRowName } from '../../test/render';
 import { CalendarScreen } from './CalendarScreen';
 
 const session = (id: number, giornata: string, titolo: string) =>
@@ -30,17 +30,17 @@ describe('CalendarScreen', () => {
     await open();
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['2019-10-17', '2019-10-18', '2019-10-19']);
     expect(screen.getByRole('tab', { name: '2019-10-17' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Apertura' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: sessionRowName('Apertura') })).toBeTruthy();
   });
 
   it('pushes Session with the tapped item and comes back to the same tab', async () => {
     await open();
     await fireEvent.press(screen.getByRole('tab', { name: '2019-10-19' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Chiusura dei lavori' }));
+    await fireEvent.press(screen.getByRole('button', { name: sessionRowName('Chiusura dei lavori') }));
     expect(await screen.findByText(`Session ${JSON.stringify({ session: sessioni[1] })}`)).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'indietro' }));
-    expect(await screen.findByRole('button', { name: 'Chiusura dei lavori' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: sessionRowName('Chiusura dei lavori') })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '2019-10-19' })).toBeSelected();
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addGiornate } from '../../store/actions';
 import type { PersonaSessioni } from '../../store/records';
 import { aDay, aFacultyEntry, aPerson, aSession } from '../../test/records';
-import { renderScreen, RouteProbe } from '../../test/render';
+import { renderScreen, RouteProbe, sessionRowName } from '../../test/render';
 import { FacultySessioniScreen } from './FacultySessioniScreen';
 
 const giornate = [aDay({ id: 1, giornata: '2019-10-17' }), aDay({ id: 2, giornata: '2019-10-18' }), aDay({ id: 3, giornata: '2019-10-19' })];
@@ -43,7 +43,7 @@ describe('FacultySessioniScreen', () => {
 
   it('pushes Session with the tapped item', async () => {
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sessione 4' }));
+    await fireEvent.press(screen.getByRole('button', { name: sessionRowName('Sessione 4') }));
     expect(await screen.findByText(`Session ${JSON.stringify({ session: person.sessioni[3] })}`)).toBeTruthy();
   });
 });

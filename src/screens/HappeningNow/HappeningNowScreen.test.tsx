@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { aRoom, aSession } from '../../test/records';
-import { renderScreen, RouteProbe } from '../../test/render';
+import { renderScreen, RouteProbe, sessionRowName } from '../../test/render';
 import { HappeningNowScreen, noSessionRunning } from './HappeningNowScreen';
 
 const session = (id: number, titolo: string, oraInizio: string, oraFine: string) =>
@@ -25,7 +25,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('HappeningNowScreen', () => {
   it('lists the sessions running at the venue in the order of the programme, each with its times', async () => {
     await openAt('10:30:00');
-    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Cuore e polmoni', 'Apertura']);
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Sala Gialla, 10:00 – 12:00, Cuore e polmoni',
+      'Sala Gialla, 09:30 – 11:00, Apertura',
+    ]);
     expect(screen.getByText('09:30')).toBeTruthy();
     expect(screen.queryByText(noSessionRunning)).toBeNull();
   });
@@ -38,12 +41,12 @@ describe('HappeningNowScreen', () => {
 
   it('opens the tapped session and comes back to the same list, not worked out again', async () => {
     await openAt('08:30:00');
-    await fireEvent.press(screen.getByRole('button', { name: 'Prima del caffè' }));
+    await fireEvent.press(screen.getByRole('button', { name: sessionRowName('Prima del caffè') }));
     expect(await screen.findByText(`Session ${JSON.stringify({ session: sessioni[1] })}`)).toBeTruthy();
 
     // An hour later the session is over, but the list is the one of the screen's creation.
     jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2019-10-17T09:30:00+02:00'));
     await fireEvent.press(screen.getByRole('button', { name: 'indietro' }));
-    expect(await screen.findByRole('button', { name: 'Prima del caffè' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: sessionRowName('Prima del caffè') })).toBeTruthy();
   });
 });

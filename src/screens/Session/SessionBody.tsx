@@ -74,10 +74,12 @@ export const SessionBody = ({
         <IconLine icon={icons.roomsRed} text={aula?.nomeAula ?? ''} testID="session-room" />
         <View style={[styles.buttonBar, { marginTop: h(0.015) }]}>
           <Tappable
-            accessibilityRole="button"
-            accessibilityLabel="Agenda"
+            // An on/off control: whether the session is on the agenda, said in the name as well
+            // for the readers that announce no switch state.
+            accessibilityRole="switch"
+            accessibilityLabel={isOnAgenda ? 'Agenda, aggiunta' : 'Agenda, non aggiunta'}
             accessibilityHint={agendaHint(agendaAllowed, isOnAgenda)}
-            accessibilityState={{ disabled: !agendaAllowed }}
+            accessibilityState={{ checked: isOnAgenda, disabled: !agendaAllowed }}
             // The web drops accessibilityHint: there the reason is the button's description.
             aria-describedby={agendaAllowed ? undefined : agendaHintId}
             disabled={!agendaAllowed}

@@ -97,14 +97,14 @@ describe('SessionScreen layout', () => {
     await open();
     const band = screen.getByTestId('relazione_101');
     expect(within(band).getByText('Apertura dei lavori')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Saluti delle autorità' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Apertura dei lavori|Saluti delle autorità/ })).toBeNull();
     await fireEvent.press(within(band).getByText('Saluti delle autorità'));
     expect(screen.queryByText(/^Relation /)).toBeNull();
   });
 
   it('shows a talk with its order, initials and no description, and opens it with its session', async () => {
     await open();
-    const row = screen.getByRole('button', { name: 'Studio su 1455 pazienti' });
+    const row = screen.getByRole('button', { name: 'CO-01, Studio su 1455 pazienti, G. P. Di Pietro, Ó. Grasso' });
     expect(within(row).getByText('CO-01')).toBeTruthy();
     expect(within(row).getByTestId('personaRelazione_21')).toHaveTextContent('G. P. Di Pietro', { exact: true });
     expect(within(row).getByTestId('personaRelazione_22')).toHaveTextContent('Ó. Grasso', { exact: true });
@@ -129,17 +129,20 @@ describe('SessionScreen agenda', () => {
     const { store } = await open({ sessioniAgenda: { sessioniAgenda: agenda } });
     const table = () => store.getState().sessioniAgenda.sessioniAgenda;
     expect(screen.getByTestId('session-agenda-add')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Agenda, non aggiunta' })).not.toBeChecked();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Agenda' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Agenda, non aggiunta' }));
     expect(table()).toHaveLength(8);
     expect(table()[7]).toEqual(item());
     expect(screen.getByTestId('session-agenda-minus')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Agenda, aggiunta' })).toBeChecked();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Agenda' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Agenda, aggiunta' }));
     expect(table()).toHaveLength(8);
     expect(table()[7] ?? null).toBeNull();
     expect(table()[2]).toBe(other);
     expect(screen.getByTestId('session-agenda-add')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Agenda, non aggiunta' })).not.toBeChecked();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
@@ -151,7 +154,7 @@ describe('SessionScreen agenda', () => {
   ])('for session id %d lets the agenda button act: %s', async (id, allowed, hint) => {
     const shown = { ...item(), sessione: { ...item().sessione, id } };
     const { store } = await open({}, yes(), shown);
-    const button = screen.getByRole('button', { name: 'Agenda' });
+    const button = screen.getByRole('switch', { name: 'Agenda, non aggiunta' });
     expect(screen.getByHintText(hint)).toBe(button);
     if (allowed) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();

@@ -17,8 +17,11 @@ import { isHighlighted, menuPages, type MenuEntry, type MenuPage } from './menuE
 export const SideMenu = ({ state, navigation }: DrawerContentComponentProps) => {
   const [page, setPage] = useState<MenuPage>('main');
   const insets = useSafeAreaInsets();
-  // The drawer hides a closed panel from screen readers on the phones but not on the web.
+  // The drawer hides a closed panel from screen readers on the phones but not on the web, where
+  // its entries would also take the first Tab presses: `inert` (passed on by react-native-web,
+  // unknown to React Native's types) takes the panel out of the focus order and the tree.
   const closed = useDrawerStatus() === 'closed';
+  const outOfReach: Record<string, boolean> = { inert: closed };
   const currentRoute = state.routes[state.index].name;
 
   const onPress = ({ action }: MenuEntry) => {
@@ -37,6 +40,7 @@ export const SideMenu = ({ state, navigation }: DrawerContentComponentProps) => 
     <ScrollView
       style={styles.panel}
       aria-hidden={closed}
+      {...outOfReach}
       contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left }}
       testID={`menu-page-${page}`}
     >
