@@ -531,12 +531,27 @@ describe('a disk that refuses to write', () => {
 });
 
 describe('web build and origins', () => {
-  it.each(['/', '/Calendar/Session', '/index.html'])('serves the app at %s', async (url) => {
-    const b = await backoffice();
-    const res = await get(b, url);
-    expect(res.status).toBe(200);
-    expect(res.body).toContain('<title>Korvo2019</title>');
-  });
+  it.each(['/', '/Calendar/Session', '/index.html', '/news/notizia/dr.-rossi', '/calendario/sessione/12?x=a.js'])(
+    'serves the app at %s',
+    async (url) => {
+      const b = await backoffice();
+      const res = await get(b, url);
+      expect(res.status).toBe(200);
+      expect(res.body).toContain('<title>Korvo2019</title>');
+    },
+  );
+
+  // Answered with the page, a build without a service worker would leave the old one in charge
+  // for good, and a missing bundle would fail as a script full of HTML.
+  it.each(['/sw.js', '/_expo/static/js/web/Gone-1234.js', '/assets/nothing.png', '/manifest.webmanifest'])(
+    'answers a missing file %s with 404, not with the page',
+    async (url) => {
+      const b = await backoffice();
+      const res = await get(b, url);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toContain('<title>');
+    },
+  );
 
   // The service worker and the manifest are asked for again at every start, or a kept copy
   // would hold a new build back; only the bundles named by their content may be kept.

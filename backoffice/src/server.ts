@@ -167,6 +167,11 @@ class CurrentProgramme {
   }
 }
 
+const fileEndings = /\.(?:js|mjs|css|map|json|webmanifest|png|jpe?g|gif|svg|ico|webp|wasm|ttf|otf|woff2?|txt|pdf)$/i;
+
+/** A path naming a file of the build rather than a page of the app. */
+const looksLikeFile = (url: string): boolean => fileEndings.test(url.split('?')[0]);
+
 /** Bundles under _expo/static carry a content hash in their names; everything else (index.html
  * first) must be revalidated so that a new build shows at once. */
 const staticCacheControl = (relative: string): string =>
@@ -270,7 +275,10 @@ const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<Fasti
   app.get('/*', async (request, reply) => {
     if (isApi(request.url)) return reply.code(404).send({ error: 'Servizio sconosciuto' });
     // A path of the single-page app that is no file: the app's own router decides what it shows.
-    const file = web.find(request.url) ?? web.find('/index.html');
+    // A missing script or picture stays missing: answered with the page, a stale service worker
+    // would never be replaced and a missing bundle would fail as a syntax error.
+    const file = web.find(request.url) ?? (looksLikeFile(request.url) ? undefined : web.find('/index.html'));
+    if (!file && looksLikeFile(request.url)) return reply.code(404).send({ error: 'File sconosciuto' });
     if (!file) return reply.code(404).type('text/html; charset=utf-8').send(noBuildPage);
     reply.header('Cache-Control', staticCacheControl(file.relative));
     const kept = await web.text(file).catch(() => undefined);
