@@ -48,14 +48,18 @@ const listField = (keyOf: (record: unknown) => string, firstWins = false): Keyed
       const list: readonly unknown[] = Array.isArray(value) ? value : [];
       const known = keyed.get(list);
       if (known) return known;
+      // How many records each key had so far, counted only for keys seen twice.
       const seen = new Map<string, number>();
       const entries = new Map<string, unknown>();
       for (const record of list) {
         const key = keyOf(record);
-        const count = seen.get(key) ?? 0;
+        if (!entries.has(key)) {
+          entries.set(key, record);
+          continue;
+        }
+        const count = seen.get(key) ?? 1;
         seen.set(key, count + 1);
-        if (count === 0) entries.set(key, record);
-        else if (!firstWins) entries.set(`${key}#${count}`, record);
+        if (!firstWins) entries.set(`${key}#${count}`, record);
       }
       keyed.set(list, entries);
       return entries;
@@ -137,8 +141,15 @@ export const sliceChanges = <K extends AttendeeSliceName>(name: K, base: RootSta
     const old = kind.entries(before);
     const now = kind.entries(after);
     const set: [string, unknown][] = [];
-    for (const [key, record] of now) if (!old.has(key) || !same(old.get(key), record)) set.push([key, record]);
-    const removed = [...old.keys()].filter((key) => !now.has(key));
+    let added = 0;
+    for (const [key, record] of now) {
+      if (!old.has(key)) {
+        added += 1;
+        set.push([key, record]);
+      } else if (!same(old.get(key), record)) set.push([key, record]);
+    }
+    // Every old key is still there when the new ones account for all the growth.
+    const removed = now.size - added === old.size ? [] : [...old.keys()].filter((key) => !now.has(key));
     if (set.length > 0 || removed.length > 0) changes[field] = { set, removed };
   }
   return changes;
@@ -234,6 +245,11 @@ const noteJson = (nota: unknown): string => {
     noteTexts.set(nota, text);
   }
   return text;
+};
+
+/** Encodes these notes ahead of the save that will need their texts. */
+export const encodeNotesAhead = (note: readonly unknown[]) => {
+  for (const nota of note) noteJson(nota);
 };
 
 /** The slice's stored text: JSON, the agenda's table packed by agendaToStored. */

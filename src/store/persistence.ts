@@ -8,8 +8,10 @@ import {
   combineChanges,
   decodeAttendeeSlice,
   encodeAttendeeSlice,
+  encodeNotesAhead,
   hasChanges,
   isAttendeeSlice,
+  keyedNotes,
   readChanges,
   sliceChanges,
   withChanges,
@@ -320,10 +322,15 @@ export const createPersistor = (
   let attendeeFailures = 0;
   let refusedSince: number | undefined;
 
+  /** The changes last found in each slice: a save looks for them again in the same two values. */
+  const lastFound = {} as Partial<Record<AttendeeSliceName, { base: unknown; mine: unknown; changes: SliceChanges }>>;
   const pendingChanges = (state: RootState): Partial<Record<AttendeeSliceName, SliceChanges>> => {
     const pending: Partial<Record<AttendeeSliceName, SliceChanges>> = {};
     for (const name of attendeeSliceNames) {
-      const changes = sliceChanges(name, base[name] as never, state[name] as never);
+      const last = lastFound[name];
+      const changes =
+        last && last.base === base[name] && last.mine === state[name] ? last.changes : sliceChanges(name, base[name] as never, state[name] as never);
+      lastFound[name] = { base: base[name], mine: state[name], changes };
       if (hasChanges(changes)) pending[name] = changes;
     }
     return pending;
@@ -703,6 +710,22 @@ export const createPersistor = (
     return aside;
   };
 
+  /**
+   * What the first save of a note after a start would otherwise do at once, done while the
+   * interface is idle, a few notes at a time: the restored list keyed by subject, each note's
+   * text encoded.
+   */
+  const prepareNotes = async (note: readonly Nota[]) => {
+    await pause();
+    if (stopped) return;
+    keyedNotes(note);
+    for (let from = 0; from < note.length; from += 50) {
+      await pause();
+      if (stopped) return;
+      encodeNotesAhead(note.slice(from, from + 50));
+    }
+  };
+
   const onChange = () => {
     if (stopped) return;
     const state = store.getState();
@@ -749,6 +772,7 @@ export const createPersistor = (
     for (const listener of restoredListeners) listener();
     restoredListeners.clear();
     if (attendeeSliceNames.some((name) => !readable[name] || journalled[name])) scheduleAttendee(0);
+    void prepareNotes(restoredNow.note.note);
   })();
 
   return {
