@@ -1,5 +1,7 @@
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
-import { Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent, type NativeSyntheticEvent, type PressableProps, type TargetedEvent } from 'react-native';
+
+import { properties } from './properties';
 
 /**
  * How long after a screen (or a dialog) comes into view a press that begins on it is taken for
@@ -80,13 +82,23 @@ const isPointerClick = (event: PressEventLike): boolean => {
 };
 
 /**
+ * Whether the browser would draw a focus ring for this focus (`:focus-visible`: reached by the
+ * keyboard, not by a click or a tap). Phones have no such focus: there it is never shown.
+ */
+const isFocusVisible = (event: NativeSyntheticEvent<TargetedEvent>): boolean => {
+  const target = (event as unknown as { target?: { matches?: (selector: string) => boolean } }).target;
+  return typeof target?.matches === 'function' && target.matches(':focus-visible');
+};
+
+/**
  * React Native's Pressable, with the same props, that ignores a press beginning while the
  * screen it is on has only just come into view (see `tapWindowMs`) or is still moving in.
  * Presses from the keyboard, and activations by a screen reader (a press with no finger down
  * before it), always act: they are aimed at this control on purpose.
  */
-export const Tappable = ({ onPressIn, onPress, onLongPress, ...props }: PressableProps) => {
+export const Tappable = ({ onPressIn, onPress, onLongPress, onFocus, onBlur, style, ...props }: PressableProps) => {
   const guard = useTapGuard();
+  const [ringShown, setRingShown] = useState(false);
   // Whether the press under way, decided when it began; null when none began here.
   const began = useRef<boolean | null>(null);
 
@@ -109,12 +121,35 @@ export const Tappable = ({ onPressIn, onPress, onLongPress, ...props }: Pressabl
     if (mayAct(event)) onLongPress?.(event);
   };
 
+  const handleFocus = (event: NativeSyntheticEvent<TargetedEvent>) => {
+    setRingShown(isFocusVisible(event));
+    onFocus?.(event);
+  };
+  const handleBlur = (event: NativeSyntheticEvent<TargetedEvent>) => {
+    setRingShown(false);
+    onBlur?.(event);
+  };
+
   return (
     <Pressable
       {...props}
+      style={ringShown ? (state) => [typeof style === 'function' ? style(state) : style, styles.focusRing] : style}
+      onFocus={handleFocus}
+      onBlur={handleBlur}
       onPressIn={handlePressIn}
       onPress={onPress ? handlePress : undefined}
       onLongPress={onLongPress ? handleLongPress : undefined}
     />
   );
 };
+
+const styles = StyleSheet.create({
+  // Inside the edge (rows fill the width of lists that clip), drawn over the content, in an orange
+  // that stands out at more than 3:1 against both the white rows and the theme colour.
+  focusRing: {
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineColor: properties.focusColor,
+    outlineOffset: -3,
+  },
+});

@@ -2,6 +2,8 @@
 export const properties = Object.freeze({
   color: '#72181c',
   backColor: '#ECECEC',
+  /** The keyboard focus ring: more than 3:1 against both white and `color`. */
+  focusColor: '#E07000',
   labelCal: 'CALENDARIO',
   labelCalDate: 'CALENDARIO PER DATA',
   labelCalAule: 'CALENDARIO PER AULE',

@@ -80,6 +80,8 @@ export const SessionBody = ({
             accessibilityLabel={isOnAgenda ? 'Agenda, aggiunta' : 'Agenda, non aggiunta'}
             accessibilityHint={agendaHint(agendaAllowed, isOnAgenda)}
             accessibilityState={{ checked: isOnAgenda, disabled: !agendaAllowed }}
+            // react-native-web leaves a switch's state out of the page unless named as such.
+            aria-checked={isOnAgenda}
             // The web drops accessibilityHint: there the reason is the button's description.
             aria-describedby={agendaAllowed ? undefined : agendaHintId}
             disabled={!agendaAllowed}
