@@ -15,6 +15,7 @@ import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
 import { RootNavigator } from './navigation';
 import { PersistGate } from './PersistGate';
+import { PhoneFrame } from './PhoneFrame';
 
 const pushEvents: PushEvent[] = ['received', 'opened', 'ids'];
 const ignore = () => undefined;
@@ -34,13 +35,15 @@ export const Root = () => {
     <Provider store={store}>
       <PersistGate persistor={persistor}>
         <GestureRoot style={styles.fill}>
-          <SafeAreaProvider>
-            <StatusBar style="light" />
-            <NavigationContainer linking={appLinking.options} documentTitle={documentTitle}>
-              <RootNavigator />
-            </NavigationContainer>
-            <DialogHost />
-          </SafeAreaProvider>
+          <PhoneFrame>
+            <SafeAreaProvider>
+              <StatusBar style="light" />
+              <NavigationContainer linking={appLinking.options} documentTitle={documentTitle}>
+                <RootNavigator />
+              </NavigationContainer>
+              <DialogHost />
+            </SafeAreaProvider>
+          </PhoneFrame>
         </GestureRoot>
       </PersistGate>
     </Provider>

@@ -1,9 +1,10 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Giornata, SessioneItem } from '../store/records';
 import { dayPages, type DayPage } from './dayPages';
+import { useAppWindow } from './layout';
 import { SessionList } from './SessionList';
 import { EmptyTabView, renderTabBar } from './TabBar';
 
@@ -48,7 +49,7 @@ export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
   // screen that lists it is open.
   const [pages] = useState(() => dayPages(sessioni, giornate));
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // On the web a mouse drag that turns the page ends with a click on the row under the
   // pointer: that click belongs to the swipe, not to the row.
   const swipeEndedAt = useRef(-Infinity);

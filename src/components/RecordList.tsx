@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { useAppWindow } from './layout';
 import { ReadPage } from './ReadPage';
 import { ScreenFrame } from './ScreenFrame';
 import { renderTabBar } from './TabBar';
@@ -69,7 +70,7 @@ interface TabbedProps<T> extends ListPageProps<T> {
 const TabbedList = <T,>({ records, tabs, renderRow, open, contentStyle, testID }: TabbedProps<T>) => {
   // Kept while the list screen lives: coming back from a record shows the same tab.
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const swipeEndedAt = useRef(-Infinity);
   const onSwipeStart = useCallback(() => {
     swipeEndedAt.current = Infinity;

@@ -1,6 +1,51 @@
-import { useWindowDimensions } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
-/** Sizes as fractions of the window: widths of its width, heights and font sizes of its height. */
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+/** The size the app lays itself out in, and whether it is a column framed inside a larger window. */
+export interface AppWindow extends WindowSize {
+  framed: boolean;
+}
+
+// The app is laid out for a phone held upright. On the web a window wider than the largest
+// phone, or one lower than it is wide, gets a column of a phone's size: 430 wide, as the widest
+// phones (430 × 932), and as tall as the window between the shortest phone's 568 (320 × 568),
+// below which type sized by the height grows too small to read, and the tallest phone's 932,
+// above which tiles sized by the height would grow taller than they are wide.
+const columnWidth = 430;
+const columnHeights = { least: 568, most: 932 };
+
+/** The column the app lays itself out in on the web inside a window of this size. */
+export const phoneColumn = ({ width, height }: WindowSize): AppWindow => {
+  if (width <= columnWidth && height >= width) return { width, height, framed: false };
+  return {
+    width: Math.min(width, columnWidth),
+    height: Math.min(Math.max(height, columnHeights.least), columnHeights.most),
+    framed: true,
+  };
+};
+
+// Phones have no frame: the app fills the window, as it always has.
+const appWindowOf = ({ width, height }: WindowSize): AppWindow =>
+  Platform.OS === 'web' ? phoneColumn({ width, height }) : { width, height, framed: false };
+
+/**
+ * The size the app lays itself out in: the window on a phone, the phone-sized column on a wide
+ * web window. The one place that reads the window: every size in the app is taken from this.
+ */
+export const useAppWindow = (): AppWindow => {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => appWindowOf({ width, height }), [width, height]);
+};
+
+/** The same size now, for work done outside a component (drawing ahead while idle). */
+export const appWindowNow = (): AppWindow => appWindowOf(Dimensions.get('window'));
+
+/** Sizes as fractions of the app's window: widths of its width, heights and font sizes of its height. */
 export interface WindowFractions {
   width: number;
   height: number;
@@ -11,6 +56,6 @@ export interface WindowFractions {
 }
 
 export const useWindowFractions = (): WindowFractions => {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   return { width, height, w: (fraction) => width * fraction, h: (fraction) => height * fraction };
 };

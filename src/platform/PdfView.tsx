@@ -2,6 +2,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appWindowNow } from '../components/layout';
 import { properties } from '../components/properties';
 import { Tappable } from '../components/Tappable';
 
@@ -63,7 +64,7 @@ export const prefetchedDocument = (load: () => Promise<string>): (() => Promise<
   whenIdle(() => {
     get()
       .then(openDocument)
-      .then((pdf) => drawnFirstPage(pdf, window.innerWidth))
+      .then((pdf) => drawnFirstPage(pdf, appWindowNow().width))
       .catch(() => undefined);
   });
   return get;
@@ -83,7 +84,7 @@ const drawPage = async (pdf: PDFDocumentProxy, n: number, width: number, zoom: n
   return canvas;
 };
 
-// The first page at the window's width, drawn while idle: the screen shows it the moment it opens.
+// The first page at the app's width, drawn while idle: the screen shows it the moment it opens.
 const firstPages = new Map<PDFDocumentProxy, { width: number; canvas: Promise<HTMLCanvasElement> }>();
 const drawnFirstPage = (pdf: PDFDocumentProxy, width: number): Promise<HTMLCanvasElement> => {
   const kept = firstPages.get(pdf);

@@ -5,6 +5,7 @@ import { useMemo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer, ZoomControl } from 'react-leaflet';
 
+import { useAppWindow } from '../components/layout';
 import { properties } from '../components/properties';
 import { parseMapTiles } from '../services/mapTiles';
 import { settings } from '../services/settings';
@@ -44,14 +45,15 @@ const pin = L.divIcon({
   popupAnchor: [0, -38],
 });
 
-/** The zoom at which the map shows about `delta` degrees of latitude over the window's height. */
+/** The zoom at which the map shows about `delta` degrees of latitude over the app's height. */
 const zoomFor = (delta: number, height: number) =>
   Math.max(1, Math.min(19, Math.round(Math.log2((360 * height) / (256 * delta * 1.4)))));
 
 /** Leaflet's map with tile layers from the build settings, the callout as its popup. */
 export const VenueMap = ({ region, title, description, markerRef, onLayout }: VenueMapProps) => {
   const layers = useMemo(() => parseMapTiles(settings.mapTiles), []);
-  const zoom = useMemo(() => zoomFor(region.latitudeDelta, typeof window === 'undefined' ? 800 : window.innerHeight), [region]);
+  const { height } = useAppWindow();
+  const zoom = useMemo(() => zoomFor(region.latitudeDelta, height), [region, height]);
   return (
     <View style={styles.map} onLayout={onLayout} testID="venue-map">
       <MapContainer

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useAppWindow } from '../components/layout';
 import { properties } from '../components/properties';
 import { Tappable, TapWindow } from '../components/Tappable';
 
@@ -51,27 +52,31 @@ export const resetDialogs = () => {
 /** Draws the dialog at the head of the queue; mounted once, at the root. */
 export const DialogHost = () => {
   const dialog = useSyncExternalStore(subscribe, () => queue[0]);
+  const { width, height, framed } = useAppWindow();
   if (!dialog) return null;
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
       {/* A dialog that pops up under a finger mid double tap is not closed by the second tap. */}
       <TapWindow key={dialog.id}>
-        <View style={styles.backdrop}>
-          <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="dialog">
-            <Text style={styles.title}>{dialog.title}</Text>
-            <Text style={styles.message}>{dialog.message}</Text>
-            <View style={styles.buttons}>
-              {dialog.buttons.map((button) => (
-                <Tappable
-                  key={button.text}
-                  accessibilityRole="button"
-                  accessibilityLabel={button.text}
-                  onPress={() => press(dialog, button)}
-                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-                >
-                  <Text style={styles.buttonText}>{button.text}</Text>
-                </Tappable>
-              ))}
+        {/* In a framed column the dialog darkens and centres over the column, not the whole window. */}
+        <View style={styles.window}>
+          <View style={[styles.backdrop, framed && { width, maxHeight: height, alignSelf: 'center' }]}>
+            <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="dialog">
+              <Text style={styles.title}>{dialog.title}</Text>
+              <Text style={styles.message}>{dialog.message}</Text>
+              <View style={styles.buttons}>
+                {dialog.buttons.map((button) => (
+                  <Tappable
+                    key={button.text}
+                    accessibilityRole="button"
+                    accessibilityLabel={button.text}
+                    onPress={() => press(dialog, button)}
+                    style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.buttonText}>{button.text}</Text>
+                  </Tappable>
+                ))}
+              </View>
             </View>
           </View>
         </View>
@@ -81,7 +86,8 @@ export const DialogHost = () => {
 };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)', padding: 24 },
+  window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)', padding: 24 },
   card: { width: '100%', maxWidth: 420, backgroundColor: 'white', borderRadius: 6, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8, elevation: 8 },
   title: { fontSize: 19, fontWeight: 'bold', color: 'black', marginBottom: 12 },
   message: { fontSize: 16, color: '#333333', lineHeight: 22 },

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { ScreenTapGuard } from '../../app/ScreenTapGuard';
 import type { ScreenProps } from '../../app/routes';
+import { useAppWindow } from '../../components/layout';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { showDialog } from '../../platform/dialog';
 import { logError } from '../../platform/errorLog';
@@ -58,7 +58,7 @@ export const AgendaScreen = ({ navigation }: ScreenProps<'Agenda'>) => {
     });
   }, [navigation]);
 
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return (
     <ScreenFrame testID="agenda">
       <AgendaBody tabs={tabs} goToSession={goToSession} width={width} />
