@@ -26,6 +26,7 @@ const frame = { backgroundColor: properties.color, overflowX: 'hidden', overflow
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   frame,
-  // Auto margins centre it, and leave its top in reach when it is taller than the window.
-  column: { flexShrink: 0, margin: 'auto', overflow: 'hidden' },
+  // Auto margins centre it, and leave its top in reach when it is taller than the window. The
+  // shadow marks its edge where the header and the bands are of the theme colour too.
+  column: { flexShrink: 0, margin: 'auto', overflow: 'hidden', boxShadow: '0 0 16px rgba(0, 0, 0, 0.45)' },
 });
