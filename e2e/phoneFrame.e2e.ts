@@ -171,6 +171,8 @@ describe.each(windows)('a dialog in $name', ({ window, column }) => {
     const { page } = app;
     await page.goto(harness.url);
     await dialog(page).getByText('Errore!', { exact: true }).waitFor({ timeout: 30_000 });
+    // Past its fade-in, as the attendee sees it.
+    await waitTapWindow(page);
     await page.screenshot({ path: artifact(`frame-dialog-${window.width}x${window.height}.png`) });
     const card = await boxOf(page, 'dialog');
     const backdrop = await dialog(page).evaluate((element) => {
