@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -6,15 +6,13 @@ import type { Giornata, SessioneItem } from '../store/records';
 import { dayPages, type DayPage } from './dayPages';
 import { useAppWindow } from './layout';
 import { SessionList } from './SessionList';
-import { EmptyTabView, renderTabBar } from './TabBar';
+import { EmptyTabView, renderTabBar, useSwipeGuard } from './TabBar';
 
 export interface DayTabsProps {
   sessioni: SessioneItem[];
   giornate: Giornata[];
   goToSession: (item: SessioneItem) => void;
 }
-
-const clickAfterSwipeMs = 250;
 
 /**
  * False at the first drawing, true in a later one that React does in the background, a few
@@ -50,21 +48,7 @@ export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
   const [pages] = useState(() => dayPages(sessioni, giornate));
   const [index, setIndex] = useState(0);
   const { width } = useAppWindow();
-  // On the web a mouse drag that turns the page ends with a click on the row under the
-  // pointer: that click belongs to the swipe, not to the row.
-  const swipeEndedAt = useRef(-Infinity);
-  const onSwipeStart = useCallback(() => {
-    swipeEndedAt.current = Infinity;
-  }, []);
-  const onSwipeEnd = useCallback(() => {
-    swipeEndedAt.current = Date.now();
-  }, []);
-  const openSession = useCallback(
-    (item: SessioneItem) => {
-      if (Date.now() - swipeEndedAt.current > clickAfterSwipeMs) goToSession(item);
-    },
-    [goToSession],
-  );
+  const { onSwipeStart, onSwipeEnd, guarded: openSession } = useSwipeGuard(goToSession);
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: DayPage }) => <DayList sessions={route.sessions} goToSession={openSession} first={route === pages[0]} />,
     [openSession, pages],

@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppWindow } from './layout';
 import { ReadPage } from './ReadPage';
 import { ScreenFrame } from './ScreenFrame';
-import { renderTabBar } from './TabBar';
+import { renderTabBar, useSwipeGuard } from './TabBar';
 
 // The information screens (news, info pages, contacts, events) are each a list over one slice
 // and a page for one of its records; the stacks give only their rows and, for events, tabs.
@@ -60,9 +60,6 @@ const ListPage = <T,>({ records, renderRow, open, contentStyle, testID }: ListPa
   );
 };
 
-/** On the web a mouse drag that turns a page ends with a click on the row under the pointer. */
-const clickAfterSwipeMs = 250;
-
 interface TabbedProps<T> extends ListPageProps<T> {
   tabs: readonly RecordTab<T>[];
 }
@@ -71,19 +68,7 @@ const TabbedList = <T,>({ records, tabs, renderRow, open, contentStyle, testID }
   // Kept while the list screen lives: coming back from a record shows the same tab.
   const [index, setIndex] = useState(0);
   const { width } = useAppWindow();
-  const swipeEndedAt = useRef(-Infinity);
-  const onSwipeStart = useCallback(() => {
-    swipeEndedAt.current = Infinity;
-  }, []);
-  const onSwipeEnd = useCallback(() => {
-    swipeEndedAt.current = Date.now();
-  }, []);
-  const openUnlessSwiped = useCallback(
-    (record: T) => {
-      if (Date.now() - swipeEndedAt.current > clickAfterSwipeMs) open(record);
-    },
-    [open],
-  );
+  const { onSwipeStart, onSwipeEnd, guarded: openUnlessSwiped } = useSwipeGuard(open);
   const routes = useMemo(() => tabs.map(({ key, title }) => ({ key, title })), [tabs]);
   // Each tab is filled from the records as they are now.
   const pages = useMemo(() => new Map(tabs.map((tab) => [tab.key, records.filter(tab.keeps)])), [tabs, records]);

@@ -6,7 +6,7 @@ import { icons } from '../../components/icons';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { SessionList } from '../../components/SessionList';
-import { EmptyTabView, renderTabBar } from '../../components/TabBar';
+import { EmptyTabView, renderTabBar, useSwipeGuard } from '../../components/TabBar';
 import { Tappable } from '../../components/Tappable';
 import type { SessioneItem } from '../../store/records';
 import { clashingWith, type AgendaTab } from './agendaTabs';
@@ -24,15 +24,18 @@ export interface AgendaBodyProps {
 export const AgendaBody = ({ tabs, goToSession, width }: AgendaBodyProps) => {
   const [chosen, setChosen] = useState(0);
   const index = Math.min(chosen, Math.max(tabs.length - 1, 0));
+  const { onSwipeStart, onSwipeEnd, guarded: openSession } = useSwipeGuard(goToSession);
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: AgendaTab }) => <AgendaDay tab={route} goToSession={goToSession} />,
-    [goToSession],
+    ({ route }: SceneRendererProps & { route: AgendaTab }) => <AgendaDay tab={route} goToSession={openSession} />,
+    [openSession],
   );
   if (tabs.length === 0) return <EmptyTabView />;
   return (
     <TabView
       navigationState={{ index, routes: tabs }}
       onIndexChange={setChosen}
+      onSwipeStart={onSwipeStart}
+      onSwipeEnd={onSwipeEnd}
       renderScene={renderScene}
       renderTabBar={renderTabBar}
       lazy
