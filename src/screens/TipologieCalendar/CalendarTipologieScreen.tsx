@@ -1,23 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { routeParam, type ScreenProps } from '../../app/routes';
-import { daysWithSessions } from '../../components/dayPages';
-import { DayTabs } from '../../components/DayTabs';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { useAppSelector } from '../../store/hooks';
 import type { SessioneItem } from '../../store/records';
+import { SomeSessionsCalendar, useGoToSession } from '../Calendar/SomeSessionsCalendar';
 
 /** The `calendarTipologie` route: one type's sessions, a tab for each day that holds one. */
 export const CalendarTipologieScreen = ({ route, navigation }: ScreenProps<'calendarTipologie'>) => {
-  const giornate = useAppSelector((state) => state.giornate.giornate);
-  const [{ sessions, days }] = useState(() => {
-    const list = routeParam(route.params, 'sessions', [] as SessioneItem[]);
-    return { sessions: list, days: daysWithSessions(list, giornate) };
-  });
-  const goToSession = useCallback((session: SessioneItem) => navigation.push('Session', { session }), [navigation]);
-  return (
-    <ScreenFrame testID="calendar-tipologie">
-      <DayTabs sessioni={sessions} giornate={days} goToSession={goToSession} />
-    </ScreenFrame>
-  );
+  const [sessions] = useState(() => routeParam(route.params, 'sessions', [] as SessioneItem[]));
+  const goToSession = useGoToSession(navigation);
+  return <SomeSessionsCalendar sessions={sessions} goToSession={goToSession} testID="calendar-tipologie" />;
 };
