@@ -61,12 +61,13 @@ const appRound = async (context: BrowserContext, url: string) => {
   const { page } = await openWatchedPage(context);
   await openApp(page, url);
   // The screens' code, then the documents, pdf.js and its worker come while the home screen is
-  // idle: the tap is measured on an app that has had that time.
-  const wanted = ['/planimetrie-', '/pdf-', '/pdf.worker.min.mjs'];
+  // idle: the tap is measured on an app that has had that time. (Each as a file of its own now,
+  // or, in builds before, as bundles.)
+  const wanted = [/\/planimetrie[.-]/, /\/pdf(\.min\.mjs|-\w+\.js)/, /\/pdf\.worker\.min\.mjs/];
   // Polled from here: the app's content security policy forbids the page's own eval.
   for (let waited = 0; ; waited += 250) {
     const names = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
-    if (wanted.every((part) => names.some((name) => name.includes(part)))) break;
+    if (wanted.every((part) => names.some((name) => part.test(name)))) break;
     if (waited > 60_000) throw new Error('the documents were not fetched while the app was idle');
     await page.waitForTimeout(250);
   }
@@ -96,7 +97,8 @@ export const run = async () => {
     const bare: number[] = [];
     // One of each to warm up, then the rounds in turn, each in a fresh context (nothing cached).
     for (let round = -1; round < rounds; round++) {
-      const context = await harness.browser.newContext();
+      // No service worker: the app's would answer the bare page's address with the app.
+      const context = await harness.browser.newContext({ serviceWorkers: 'block' });
       try {
         const a = await appRound(context, harness.url);
         const b = await bareRound(context, harness.url);

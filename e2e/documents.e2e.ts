@@ -21,19 +21,16 @@ const drawn = (page: Page) =>
   });
 
 /**
- * Holds back the bundle that carries a document until `release` is called, and can rewrite it:
- * the overlay is then seen for sure, and a broken file can be handed over.
+ * Holds back the PDF file the web build carries for a document until `release` is called, and
+ * can hand over other bytes: the overlay is then seen for sure, and a broken file can be given.
  */
-const holdDocument = async (page: Page, field: string, rewrite: (code: string) => string = (code) => code) => {
+const holdDocument = async (page: Page, name: string, body?: Buffer) => {
   let release = () => undefined as void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/*.js', async (route: Route) => {
+  await page.route(new RegExp(`/${name}\\.\\w+\\.pdf$`), async (route: Route) => {
     const response = await route.fetch();
-    const code = await response.text();
-    // The document's own bundle, not the screen's that names the field too.
-    if (!new RegExp(`${field}:\\s*["']JVBER`).test(code)) return route.fulfill({ response, body: code });
     await released;
-    return route.fulfill({ response, body: rewrite(code) });
+    return route.fulfill({ response, ...(body ? { body } : {}) });
   });
   return () => release();
 };
@@ -57,10 +54,10 @@ describe('documents', () => {
   afterAll(() => harness?.close());
 
   it.each([
-    ['PLANIMETRIE', 'the home screen tile', 'base64Planimetrie', 'planimetrie'],
-    ['SPONSOR', 'the side menu', 'base64Sponsor', 'sponsor'],
-  ])('%s from %s: the overlay, then the first page drawn and no overlay', async (title, _from, field, name) => {
-    const release = await holdDocument(page, field);
+    ['PLANIMETRIE', 'the home screen tile', 'planimetrie'],
+    ['SPONSOR', 'the side menu', 'sponsor'],
+  ])('%s from %s: the overlay, then the first page drawn and no overlay', async (title, _from, name) => {
+    const release = await holdDocument(page, name);
     await openApp(page, harness.url);
     if (title === 'PLANIMETRIE') {
       await page.getByTestId('home-tile-Planimetrie').click();
@@ -91,9 +88,7 @@ describe('documents', () => {
   });
 
   it('says so when the document cannot be read', async () => {
-    const release = await holdDocument(page, 'base64Planimetrie', (code) =>
-      code.replace(/(base64Planimetrie:\s*)(["'])[A-Za-z0-9+/=]+\2/, '$1"JVBERi0xLjMKbm90IGEgUERGCg=="'),
-    );
+    const release = await holdDocument(page, 'planimetrie', Buffer.from('%PDF-1.3\nnot a PDF\n'));
     release();
     await openApp(page, harness.url);
     await page.getByTestId('home-tile-Planimetrie').click();

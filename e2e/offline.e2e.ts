@@ -105,6 +105,23 @@ describe('offline web app', () => {
     expect(new URL(page.url()).pathname).toBe(`/calendario/sessione/${session.sessione.id}`);
   });
 
+  it('after one visit shows a document with no network: its file and pdf.js are kept too', async () => {
+    await openApp(page, harness.url);
+    await controlled(page);
+    await programmeStored(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await pressDialogButton(page, 'OK');
+    await page.getByTestId('home').waitFor();
+    await waitTapWindow(page);
+    await page.getByTestId('home-tile-Planimetrie').click();
+    await waitTitle(page, 'PLANIMETRIE');
+    await page.locator('canvas[data-page="1"][data-drawn]').waitFor({ timeout: 30_000 });
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.screenshot({ path: artifact('offline-planimetrie.png') });
+  });
+
   it('takes a new build in at a later start, never under a running one', async () => {
     await openApp(page, harness.url);
     await controlled(page);

@@ -61,6 +61,8 @@ describe('the two documents the script makes', () => {
     // About the weight of the organiser's real files, so the app is tried with that.
     expect(pdf.length).toBeGreaterThan(600_000);
     expect(pdf.equals(committed(file))).toBe(true);
+    // The web build's copy, the file itself beside the module.
+    expect(pdf.equals(readFileSync(file.replace(/\.ts$/, '.pdf')))).toBe(true);
   });
 
   it('draws every room of the congress by name, with the legend', () => {

@@ -1,9 +1,10 @@
 // Writes the two documents carried in the app, the floor plans and the sponsors' pages, as
-// PDF 1.3 files in Italian, and stores them as base64 text beside their screens. The floor
-// plans are drawn from the demo congress's rooms. Dates, identifiers and pictures are fixed,
+// PDF 1.3 files in Italian, and stores them beside their screens as base64 text (the phones'
+// copy) and as the files themselves (the web build's). The floor plans are drawn from the demo
+// congress's rooms. Dates, identifiers and pictures are fixed,
 // so a re-run gives the same bytes.
 //
-//   npx tsx scripts/make-documents.ts              (the modules beside the screens)
+//   npx tsx scripts/make-documents.ts              (the modules and files beside the screens)
 //   npx tsx scripts/make-documents.ts --pdf-dir D  (the two PDF files into D instead)
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -171,6 +172,9 @@ export const documentFiles = {
   sponsor: path.join(repoRoot, 'src', 'screens', 'Sponsor', 'sponsor.ts'),
 };
 
+/** The file beside a document's module, as the web build carries it. */
+const pdfBeside = (module: string) => module.replace(/\.ts$/, '.pdf');
+
 const main = async () => {
   const plans = await makeFloorPlans(loadDemoCongress().aule);
   const sponsorPages = await makeSponsors();
@@ -182,6 +186,8 @@ const main = async () => {
   }
   writeFileSync(documentFiles.planimetrie, documentModule('planimetrie', 'base64Planimetrie', plans));
   writeFileSync(documentFiles.sponsor, documentModule('sponsor', 'base64Sponsor', sponsorPages));
+  writeFileSync(pdfBeside(documentFiles.planimetrie), plans);
+  writeFileSync(pdfBeside(documentFiles.sponsor), sponsorPages);
   console.log(`planimetrie ${plans.length} bytes, sponsor ${sponsorPages.length} bytes`);
 };
 

@@ -9,12 +9,12 @@ const repoRoot = path.resolve(__dirname, '..');
 describe('the copies of pdf.js the app carries', () => {
   it.each([
     ["the phones' viewer page", () => readFileSync(pageModule, 'utf8'), pageModuleText],
-    [
-      "the web build's worker",
-      () => readFileSync(path.join(repoRoot, 'public', 'pdf.worker.min.mjs'), 'utf8'),
-      () => readFileSync(path.join(repoRoot, 'node_modules', 'pdfjs-dist', 'build', 'pdf.worker.min.mjs'), 'utf8'),
-    ],
-  ])('%s is the installed pdfjs-dist', (_name, carried, installed) => {
+    ...['pdf.min.mjs', 'pdf.worker.min.mjs'].map((file) => [
+      `the web build's ${file}`,
+      () => readFileSync(path.join(repoRoot, 'public', file), 'utf8'),
+      () => readFileSync(path.join(repoRoot, 'node_modules', 'pdfjs-dist', 'build', file), 'utf8'),
+    ]),
+  ] as [string, () => string, () => string][])('%s is the installed pdfjs-dist', (_name, carried, installed) => {
     expect(carried() === installed()).toBe(true);
   });
 });

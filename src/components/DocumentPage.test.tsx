@@ -9,7 +9,7 @@ jest.mock('../platform/PdfView', () => ({
   PdfView: (props: PdfViewProps) => {
     mockViewers.push(props);
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <Text testID="viewer">{props.base64}</Text>;
+    return <Text testID="viewer">{JSON.stringify(props.file)}</Text>;
   },
 }));
 
@@ -29,9 +29,9 @@ describe('DocumentPage', () => {
     ['when the viewer cannot open it', ['error'], { overlay: false, failure: true }],
     ['a failure after the load changes nothing', ['loaded', 'error'], { overlay: false, failure: false }],
   ])('%s', async (_case, steps, expected) => {
-    await render(<DocumentPage load={() => Promise.resolve('JVBERi0xLjM=')} />);
+    await render(<DocumentPage load={() => Promise.resolve({ base64: 'JVBERi0xLjM=' })} />);
     await screen.findByTestId('viewer');
-    expect(latest()).toMatchObject({ base64: 'JVBERi0xLjM=', fadeInMs: documentFadeInMs });
+    expect(latest()).toMatchObject({ file: { base64: 'JVBERi0xLjM=' }, fadeInMs: documentFadeInMs });
     for (const step of steps) {
       await act(() => (step === 'loaded' ? latest().onLoad() : latest().onError(new Error('broken'))));
     }
@@ -45,7 +45,7 @@ describe('DocumentPage', () => {
   });
 
   it('keeps the overlay over the screen while the document is on its way', async () => {
-    await render(<DocumentPage load={() => new Promise<string>(() => undefined)} />);
+    await render(<DocumentPage load={() => new Promise<never>(() => undefined)} />);
     expect([overlayShown(), screen.queryByTestId('viewer')]).toEqual([true, null]);
   });
 });

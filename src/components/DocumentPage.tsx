@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { PdfView } from '../platform/PdfView';
+import { PdfView, type PdfFile } from '../platform/PdfView';
 import { LoadingOverlay } from './LoadingOverlay';
 import { properties } from './properties';
 import { ScreenFrame } from './ScreenFrame';
@@ -9,8 +9,8 @@ export const documentFadeInMs = 250;
 export const documentFailure = 'Impossibile aprire il documento';
 
 export interface DocumentPageProps {
-  /** Fetches the document's base64 text: it comes with its screen, never with the app's start. */
-  load: () => Promise<string>;
+  /** Fetches the document (its file, or its text): it comes with its screen, never with the app's start. */
+  load: () => Promise<PdfFile>;
   testID?: string;
 }
 
@@ -21,14 +21,14 @@ type Phase = 'loading' | 'shown' | 'failed';
  * has it open. A document the viewer cannot open says so instead of leaving the overlay up.
  */
 export const DocumentPage = ({ load, testID }: DocumentPageProps) => {
-  const [base64, setBase64] = useState<string | null>(null);
+  const [file, setFile] = useState<PdfFile | null>(null);
   const [phase, setPhase] = useState<Phase>('loading');
 
   useEffect(() => {
     let live = true;
     load().then(
-      (text) => {
-        if (live) setBase64(text);
+      (got) => {
+        if (live) setFile(got);
       },
       () => {
         if (live) setPhase('failed');
@@ -44,8 +44,8 @@ export const DocumentPage = ({ load, testID }: DocumentPageProps) => {
 
   return (
     <ScreenFrame testID={testID} empty={phase === 'failed' ? documentFailure : undefined}>
-      {base64 === null ? null : (
-        <PdfView base64={base64} fadeInMs={documentFadeInMs} onLoad={() => settle('shown')} onError={() => settle('failed')} />
+      {file === null ? null : (
+        <PdfView file={file} fadeInMs={documentFadeInMs} onLoad={() => settle('shown')} onError={() => settle('failed')} />
       )}
       <LoadingOverlay loading={phase === 'loading'} colorIndicator={properties.color} colorSfondo="rgba(0, 0, 0, 0.75)" />
     </ScreenFrame>

@@ -2,16 +2,19 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import type { PdfViewProps } from './PdfView';
+import type { PdfFile, PdfViewProps } from './PdfView';
 
 /** Phones keep every screen in the one bundle: the document loads when its screen opens. */
-export const prefetchedDocument = (load: () => Promise<string>): (() => Promise<string>) => load;
+export const prefetchedDocument = (load: () => Promise<PdfFile>): (() => Promise<PdfFile>) => load;
 
 /**
  * pdf.js in a WebView, from a page carried in the app (so Expo Go and a store build both show
  * the document offline); the page says when the first page is drawn or the file cannot be read.
  */
-export const PdfView = ({ base64, fadeInMs, onLoad, onError, testID }: PdfViewProps) => {
+export const PdfView = ({ file, fadeInMs, onLoad, onError, testID }: PdfViewProps) => {
+  // Phones carry their documents as base64 text (files by address are the web build's): an
+  // address reaches the page as no document, which the page reports as one it cannot read.
+  const base64 = 'base64' in file ? file.base64 : '';
   // Loaded with the viewer, not with the app's start: the page is 1.7 million characters.
   const html = useMemo(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -6,18 +6,37 @@ import { appWindowNow } from '../components/layout';
 import { properties } from '../components/properties';
 import { Tappable } from '../components/Tappable';
 
-// pdf.js comes in a bundle of its own: the two document screens share this viewer, and what
-// two screens share would otherwise load at the app's start. Its worker is a copy of
-// pdfjs-dist's own, served with the web build (public/), so a document opens with no network;
-// one worker serves every document, started once.
-let engine: Promise<{ pdfjs: typeof import('pdfjs-dist'); worker: import('pdfjs-dist').PDFWorker }> | undefined;
+// pdf.js and its worker are copies of pdfjs-dist's own builds, served with the web build
+// (public/) and kept by the service worker, so a document opens with no network; neither is in
+// the app's start. pdf.js comes as the browser's own module, which the browser compiles away
+// from the page's thread as it arrives: a bundle of ours is compiled on that thread when first
+// run, some 40 ms of a mid-range phone at once for pdf.js's 430 KB. It names itself
+// `pdfjsLib` on the global object. One worker serves every document, started once.
+type Engine = { pdfjs: typeof import('pdfjs-dist'); worker: import('pdfjs-dist').PDFWorker };
+let engine: Promise<Engine> | undefined;
+let failures = 0;
+const loadModule = (src: string) =>
+  new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`${src} did not load`));
+    };
+    document.head.appendChild(script);
+  });
 const loadEngine = () =>
-  (engine ??= import('pdfjs-dist').then(
-    (pdfjs) => {
+  // The browser keeps a module that failed as failed: a new try asks for it by another address.
+  (engine ??= loadModule(failures === 0 ? '/pdf.min.mjs' : `/pdf.min.mjs?again=${failures}`).then(
+    () => {
+      const pdfjs = (globalThis as unknown as { pdfjsLib: typeof import('pdfjs-dist') }).pdfjsLib;
       pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
       return { pdfjs, worker: new pdfjs.PDFWorker() };
     },
     (error: unknown) => {
+      failures += 1;
       engine = undefined;
       throw error;
     },
@@ -27,44 +46,67 @@ const whenIdle = (work: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
   else setTimeout(work, 200);
 };
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
-const bytesOf = (base64: string): Uint8Array => {
-  const text = atob(base64);
+/**
+ * A document carried in the app: on the web the address of its PDF file in the build (fetched
+ * as bytes: nothing to parse as code or decode on the page), on phones its bytes as base64 text.
+ */
+export type PdfFile = { url: string } | { base64: string };
+
+const keyOf = (file: PdfFile) => ('url' in file ? file.url : file.base64);
+
+const bytesOf = async (file: PdfFile): Promise<Uint8Array> => {
+  if ('url' in file) {
+    const response = await fetch(file.url);
+    if (!response.ok) throw new Error(`${file.url}: ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  const text = atob(file.base64);
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
   return bytes;
 };
 
 // Each document is read by pdf.js once and kept open for the app's run: coming back to its
-// screen draws at once. One that could not be read is tried again next time.
+// screen draws at once. One that could not be read is tried again next time. pdf.js takes the
+// bytes over to its worker, which reads them there.
 const opened = new Map<string, Promise<PDFDocumentProxy>>();
-const openDocument = (base64: string): Promise<PDFDocumentProxy> => {
-  let pdf = opened.get(base64);
+const openDocument = (file: PdfFile, beforeReading: () => Promise<void> = () => Promise.resolve()): Promise<PDFDocumentProxy> => {
+  let pdf = opened.get(keyOf(file));
   if (!pdf) {
-    pdf = loadEngine().then(({ pdfjs, worker }) => pdfjs.getDocument({ data: bytesOf(base64), isEvalSupported: false, worker }).promise);
-    opened.set(base64, pdf);
-    pdf.catch(() => opened.delete(base64));
+    pdf = Promise.all([loadEngine(), bytesOf(file)]).then(async ([{ pdfjs, worker }, data]) => {
+      await beforeReading();
+      return pdfjs.getDocument({ data, isEvalSupported: false, worker }).promise;
+    });
+    opened.set(keyOf(file), pdf);
+    pdf.catch(() => opened.delete(keyOf(file)));
   }
   return pdf;
 };
 
 /**
  * A document's loader that, on the web, fetches the document and the viewer's engine as soon as
- * the browser is idle (the screens' code comes once the home screen is up) and has pdf.js read
- * it, so the screen opens without waiting for either; a fetch that failed is tried again when
- * the screen opens.
+ * the browser is idle (the screens' code comes once the home screen is up), has pdf.js read it
+ * and draws its first page, so the screen opens without waiting for any of it; a fetch that
+ * failed is tried again when the screen opens. Each step waits for the browser to be idle
+ * again: pdf.js's code, taking the file and drawing the page each hold the page's thread for
+ * a while, and none joins another in one long task.
  */
-export const prefetchedDocument = (load: () => Promise<string>): (() => Promise<string>) => {
-  let text: Promise<string> | undefined;
+export const prefetchedDocument = (load: () => Promise<PdfFile>): (() => Promise<PdfFile>) => {
+  let file: Promise<PdfFile> | undefined;
   const get = () =>
-    (text ??= load().catch((error: unknown) => {
-      text = undefined;
+    (file ??= load().catch((error: unknown) => {
+      file = undefined;
       throw error;
     }));
   whenIdle(() => {
     get()
-      .then(openDocument)
-      .then((pdf) => drawnFirstPage(pdf, appWindowNow().width))
+      .then((got) => openDocument(got, idle))
+      .then(async (pdf) => {
+        await idle();
+        return drawnFirstPage(pdf, appWindowNow().width);
+      })
       .catch(() => undefined);
   });
   return get;
@@ -107,8 +149,8 @@ const copyOf = (drawn: HTMLCanvasElement): HTMLCanvasElement => {
 };
 
 export interface PdfViewProps {
-  /** The whole PDF file as base64 text, no data-URI prefix. */
-  base64: string;
+  /** The PDF file (base64 text without a data-URI prefix, or on the web its address). */
+  file: PdfFile;
   /** How long the document takes to fade in once loaded. */
   fadeInMs: number;
   /** The document is open and its first page drawn. */
@@ -139,7 +181,7 @@ const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: numb
 };
 
 /** pdf.js in the page: the pages one under the other, scrolled and zoomed here. */
-export const PdfView = ({ base64, fadeInMs, onLoad, onError, testID }: PdfViewProps) => {
+export const PdfView = ({ file, fadeInMs, onLoad, onError, testID }: PdfViewProps) => {
   const pages = useRef<HTMLDivElement>(null);
   const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
   const [shown, setShown] = useState(false);
@@ -151,7 +193,7 @@ export const PdfView = ({ base64, fadeInMs, onLoad, onError, testID }: PdfViewPr
 
   useEffect(() => {
     let live = true;
-    openDocument(base64).then(
+    openDocument(file).then(
       (pdf) => {
         if (live) setPdf(pdf);
       },
@@ -162,7 +204,7 @@ export const PdfView = ({ base64, fadeInMs, onLoad, onError, testID }: PdfViewPr
     return () => {
       live = false;
     };
-  }, [base64]);
+  }, [file]);
 
   useEffect(() => {
     const into = pages.current;

@@ -1,0 +1,5 @@
+import { prefetchedDocument } from '../../platform/PdfView';
+
+// The web build carries the PDF file itself, beside the app's code and kept with it for offline
+// use: fetched as bytes, nothing of it is parsed as code or decoded on the page.
+export const loadSponsor = prefetchedDocument(() => Promise.resolve({ url: require('./sponsor.pdf') as string }));
