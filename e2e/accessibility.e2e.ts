@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { defaultMapTiles, tileHosts } from '../src/services/mapTiles';
 import { artifact, demoCongress, openApp, setUpAppPage, setUpHarness, waitTitle } from './harness';
 
 // What a keyboard and a screen reader meet in the web build: the closed side menu out of the
@@ -16,14 +17,25 @@ interface Violation {
   nodes: string[];
 }
 
-/** axe-core's serious and critical findings on the page as it is now. */
+/**
+ * axe-core's serious and critical findings on the page as it is now. axe reads a control's
+ * visible text as what is inside the window, so a list row cut by the window's bottom edge
+ * shows it, say, a start time without the end time beside it, and no longer matches the row's
+ * name: for that one check a control that runs past the window's edge is left out (the rows
+ * wholly in view stand for it).
+ */
 const seriousViolations = async (page: Page): Promise<Violation[]> => {
   // Evaluated through the debugger protocol, so the page's Content-Security-Policy lets it in.
   await page.evaluate(axeSource);
-  const found = await page.evaluate<Violation[]>(`axe.run().then((result) => result.violations.map(({ id, impact, help, nodes }) => ({
-    id, impact, help, nodes: nodes.slice(0, 3).map((node) => node.html.slice(0, 200)),
-  })))`);
-  return found.filter(({ impact }) => impact === 'serious' || impact === 'critical');
+  const found = await page.evaluate<Violation[]>(`axe.run({ elementRef: true }).then((result) => result.violations.map(({ id, impact, help, nodes }) => {
+    const inWindow = (element) => {
+      const box = element.getBoundingClientRect();
+      return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    };
+    const counted = id === 'label-content-name-mismatch' ? nodes.filter((node) => inWindow(node.element)) : nodes;
+    return { id, impact, help, nodes: counted.slice(0, 3).map((node) => node.html.slice(0, 200)) };
+  }))`);
+  return found.filter(({ impact, nodes }) => (impact === 'serious' || impact === 'critical') && nodes.length > 0);
 };
 
 /** The focused element: its test id and its outline as drawn. */
@@ -61,55 +73,110 @@ describe('keyboard', () => {
     await page.screenshot({ path: artifact('focus-home-tile.png') });
   });
 
+  it('stays in the open side menu: its entries and the overlay that closes it, never the screen behind', async () => {
+    const { page } = app;
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('menu-page-main').getByRole('button', { name: 'CALENDARIO', exact: true }).waitFor();
+    const reached = [];
+    for (let press = 0; press < 14; press++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(`(() => {
+        const element = document.activeElement;
+        if (element === document.body) return 'nothing';
+        if (element.closest('[data-testid^="menu-page-"]')) return element.getAttribute('data-testid');
+        return element.getAttribute('aria-label') === 'Chiudi il menu' ? 'overlay' : 'behind: ' + element.outerHTML.slice(0, 120);
+      })()`));
+    }
+    // The menu's first entry has the focus as it opens.
+    expect(reached.slice(0, 2)).toEqual(['menu-calendar', 'menu-faculty']);
+    expect(reached.filter((where) => String(where).startsWith('behind'))).toEqual([]);
+    await page.getByTestId('menu-faculty').focus();
+    await page.screenshot({ path: artifact('focus-side-menu.png') });
+    await page.keyboard.press('Enter');
+    await waitTitle(page, 'FACULTY');
+  });
+
   it('shows no ring on a control clicked with the mouse', async () => {
     const { page } = app;
     await page.getByTestId('home-tile-Calendar').click();
     await waitTitle(page, 'CALENDARIO');
     await page.getByTestId('header-menu').click();
     await page.getByTestId('menu-page-main').waitFor();
-    await expect(focused(page)).resolves.toEqual({ testId: 'header-menu', inMenu: false, outline: expect.not.stringContaining('rgb(224, 112, 0)') });
+    // The menu opened by the mouse takes the focus to its first entry, with no ring either.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-home');
+    await expect(focused(page)).resolves.toEqual({ testId: 'menu-home', inMenu: true, outline: expect.not.stringContaining('rgb(224, 112, 0)') });
   });
 });
 
 describe('axe-core', () => {
   const harness = setUpHarness();
   const app = setUpAppPage(harness, { per: 'block' });
+  const demo = demoCongress();
+  const firstType = demo.tipologie.find((type) => demo.sessioni.some((item) => item.sessione.tipologiaSessione?.id === type.id))!;
+  const firstRoom = demo.sessioni[0].sessione.aula!;
 
-  /** Opens the app at `path` and waits for the screen of `title` (home when none). */
-  const openAt = async (page: Page, path: string, title: string | null) => {
-    if (path === '/') return openApp(page, harness.url);
+  /** Opens the app at `path` and waits for the screen of `title`. */
+  const openAt = (path: string, title: string) => async (page: Page) => {
     await page.goto(harness.url + path);
-    await waitTitle(page, title!);
+    await waitTitle(page, title);
   };
-
-  it.each<[string, string, string | null]>([
-    ['home', '/', null],
-    ['talk', `/calendario/sessione/1/relazione/${firstTalk.id}`, 'RELAZIONE'],
-    ['note on a session', '/calendario/nota?sessione=1', 'NOTE'],
-    ['happening now', '/accade-ora', 'ACCADE ORA'],
-    ['agenda', '/agenda', 'AGENDA'],
-    ['notes', '/note', 'ELENCO NOTE'],
-    ['news', '/news', 'NEWS'],
-    ['info', '/info', 'INFO'],
-    ['contacts', '/contatti', 'CONTATTI'],
-    ['events', '/eventi', 'EVENTI'],
-  ])('finds nothing serious on %s (%s)', async (_screen, path, title) => {
-    const { page } = app;
-    await openAt(page, path, title);
-    await expect(seriousViolations(page)).resolves.toEqual([]);
-  });
-
-  it.each<[string, string, string, string, string]>([
-    ['a news item', '/news', 'NEWS', 'news_0', 'NEWS'],
-    ['an info page', '/info', 'INFO', 'info_0-link', 'INFO'],
-    ['a contact', '/contatti', 'CONTATTI', 'contatto_0', 'CONTATTI'],
-    ['an event', '/eventi', 'EVENTI', 'evento_0', 'EVENTI'],
-  ])('finds nothing serious on %s', async (_screen, path, title, row, readTitle) => {
-    const { page } = app;
-    await openAt(page, path, title);
+  /** Opens `path`, then the first row of `row` and waits for `title`. */
+  const openRow = (path: string, title: string, row: string | RegExp, readTitle: string) => async (page: Page) => {
+    await openAt(path, title)(page);
     await page.getByTestId(row).first().click();
     await page.getByRole('button', { name: 'Indietro', exact: true }).waitFor();
     await waitTitle(page, readTitle);
+  };
+  /** Opens a document's screen and waits for its first page. */
+  const openDocument = (path: string, title: string) => async (page: Page) => {
+    await openAt(path, title)(page);
+    await page.locator('canvas[data-page="1"][data-drawn]').waitFor({ timeout: 20_000 });
+  };
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['home', (page) => openApp(page, harness.url)],
+    [
+      'the open side menu',
+      async (page) => {
+        await openApp(page, harness.url);
+        await page.getByTestId('home-menu').click();
+        await page.getByTestId(/^menu-page-/).getByRole('button', { name: 'CALENDARIO', exact: true }).waitFor();
+      },
+    ],
+    ['calendar', openAt('/calendario', 'CALENDARIO')],
+    ['session', openAt('/calendario/sessione/1', 'SESSIONE')],
+    ['talk', openAt(`/calendario/sessione/1/relazione/${firstTalk.id}`, 'RELAZIONE')],
+    ['note on a session', openAt('/calendario/nota?sessione=1', 'NOTE')],
+    ['faculty', openAt('/faculty', 'FACULTY')],
+    ['a person\'s sessions', openRow('/faculty', 'FACULTY', 'faculty_0', 'FACULTY')],
+    ['types', openAt('/tipologie', 'TIPOLOGIE')],
+    ['a type\'s calendar', openAt(`/tipologie/tipologia/${firstType.id}`, firstType.valoreTestuale!)],
+    ['rooms', openAt('/aule', 'AULE')],
+    ['a room\'s calendar', openAt(`/aule/aula/${firstRoom.id}`, 'AULA')],
+    ['happening now', openAt('/accade-ora', 'ACCADE ORA')],
+    ['agenda', openAt('/agenda', 'AGENDA')],
+    ['notes', openAt('/note', 'ELENCO NOTE')],
+    ['news', openAt('/news', 'NEWS')],
+    ['a news item', openRow('/news', 'NEWS', 'news_0', 'NEWS')],
+    ['info', openAt('/info', 'INFO')],
+    ['an info page', openRow('/info', 'INFO', 'info_0-link', 'INFO')],
+    ['contacts', openAt('/contatti', 'CONTATTI')],
+    ['a contact', openRow('/contatti', 'CONTATTI', 'contatto_0', 'CONTATTI')],
+    ['events', openAt('/eventi', 'EVENTI')],
+    ['an event', openRow('/eventi', 'EVENTI', 'evento_0', 'EVENTI')],
+    [
+      'the map',
+      async (page) => {
+        for (const host of tileHosts(defaultMapTiles)) await page.route(`${host}/**`, (route) => route.abort('internetdisconnected'));
+        await openAt('/mappa', 'MAPPA')(page);
+        await page.locator('.korvo-venue-pin').waitFor();
+      },
+    ],
+    ['floor plans', openDocument('/planimetrie', 'PLANIMETRIE')],
+    ['sponsors', openDocument('/sponsor', 'SPONSOR')],
+  ])('finds nothing serious on %s', async (_screen, open) => {
+    const { page } = app;
+    await open(page);
     await expect(seriousViolations(page)).resolves.toEqual([]);
   });
 });

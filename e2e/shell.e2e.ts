@@ -46,7 +46,7 @@ const tapEntry = async (label: string) => menuEntry(label).click();
 /** The labels of the entries drawn lit on the panel's page now. */
 const lit = () =>
   panel()
-    .locator('[aria-selected="true"]')
+    .locator('[aria-current="page"]')
     .evaluateAll((entries) => entries.map((entry) => entry.getAttribute('aria-label')));
 
 /** Turns the open panel to `wanted` and reads what it lights up there. */

@@ -1,7 +1,8 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { properties } from '../components/properties';
 import { HomeScreen } from '../screens/Home/HomeScreen';
@@ -85,6 +86,26 @@ const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): Compone
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
+/**
+ * The screen under the open side menu. The drawer hides it from screen readers but on the web
+ * Tab would still walk through it: `inert` (passed on by react-native-web, unknown to React
+ * Native's types; the phones' drawer hides it by itself) leaves only the menu in reach.
+ */
+const BehindDrawer = ({ children }: { children: ReactNode }) => {
+  const outOfReach: Record<string, boolean> = { inert: useDrawerStatus() === 'open' };
+  return (
+    <View style={styles.behindDrawer} {...outOfReach}>
+      {children}
+    </View>
+  );
+};
+
+const drawerScreen = ({ navigation, children }: { navigation: ScreenEvents; children: ReactElement }) => (
+  <ScreenTapGuard navigation={navigation}>
+    <BehindDrawer>{children}</BehindDrawer>
+  </ScreenTapGuard>
+);
+
 /** Home has no header; its title names the browser tab. */
 const homeOptions = { title: homeTitle };
 
@@ -104,7 +125,7 @@ const DrawerNavigator = () => {
           <SideMenu {...props} />
         </DrawerTapGuard>
       )}
-      screenLayout={guardedScreen}
+      screenLayout={drawerScreen}
       screenOptions={{
         headerShown: false,
         drawerType: 'front',
@@ -131,3 +152,7 @@ export const RootNavigator = () => (
     <RootStack.Screen name="drawerNavigator" component={DrawerNavigator} />
   </RootStack.Navigator>
 );
+
+const styles = StyleSheet.create({
+  behindDrawer: { flex: 1 },
+});

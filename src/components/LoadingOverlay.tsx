@@ -8,7 +8,7 @@ export interface LoadingOverlayProps {
 
 /** A full-screen spinner that fades in and out and takes every touch while it is shown. */
 export const LoadingOverlay = ({ loading, colorIndicator, colorSfondo }: LoadingOverlayProps) => (
-  <Modal visible={loading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+  <Modal visible={loading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined} aria-label="Caricamento">
     <View style={[styles.fill, { backgroundColor: colorSfondo }]} testID="loading-overlay">
       <ActivityIndicator size="large" color={colorIndicator} accessibilityLabel="Caricamento" />
     </View>

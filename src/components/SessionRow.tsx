@@ -6,6 +6,7 @@ import { ArrowRow } from './ArrowRow';
 import { icons } from './icons';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
+import { TextGap } from './TextGap';
 import { timeConvert } from './timeConvert';
 
 export interface SessionRowProps {
@@ -43,17 +44,31 @@ export const SessionRow = memo(({ sessione: item, goToSession, below }: SessionR
       rule={false}
       above={
         <View style={[styles.band, { paddingVertical: h(0.006), paddingHorizontal: w(0.03) }]}>
-          <Text style={[styles.room, { fontSize: h(0.018) }]}>{aula?.nomeAula}</Text>
+          <Text style={[styles.room, { fontSize: h(0.018) }]}>
+            {aula?.nomeAula}
+            <TextGap />
+          </Text>
         </View>
       }
       left={
         <View style={styles.times}>
-          <Text style={timeText}>{timeConvert(oraInizio)}</Text>
+          <Text style={timeText}>
+            {timeConvert(oraInizio)}
+            <TextGap />
+          </Text>
           <Image source={icons.clock} style={[styles.icon, { marginVertical: h(0.004) }]} resizeMode="contain" />
-          <Text style={timeText}>{timeConvert(oraFine)}</Text>
+          <Text style={timeText}>
+            {timeConvert(oraFine)}
+            <TextGap />
+          </Text>
         </View>
       }
-      centre={<Text style={[styles.title, { fontSize: h(0.019) }]}>{titolo}</Text>}
+      centre={
+        <Text style={[styles.title, { fontSize: h(0.019) }]}>
+          {titolo}
+          <TextGap />
+        </Text>
+      }
       below={below}
     />
   );

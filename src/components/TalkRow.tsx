@@ -5,6 +5,7 @@ import type { Relazione } from '../store/records';
 import { ArrowRow } from './ArrowRow';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
+import { TextGap } from './TextGap';
 
 const widths = [0.2, 0.5, 0.2] as const;
 const padding = { vertical: 0.012, horizontal: 0 };
@@ -47,8 +48,18 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
       testID={`relazione_${id}`}
       widths={widths}
       padding={padding}
-      left={<Text style={[styles.order, { fontSize: h(0.017) }]}>{String(ordineVisualizzato ?? '')}</Text>}
-      centre={<Text style={[styles.title, { fontSize: h(0.019) }]}>{titolo}</Text>}
+      left={
+        <Text style={[styles.order, { fontSize: h(0.017) }]}>
+          {String(ordineVisualizzato ?? '')}
+          <TextGap />
+        </Text>
+      }
+      centre={
+        <Text style={[styles.title, { fontSize: h(0.019) }]}>
+          {titolo}
+          <TextGap />
+        </Text>
+      }
       below={associazionePersonaRelazioneList.map((entry) => (
         <Text
           key={entry.id}
@@ -56,6 +67,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
           testID={`personaRelazione_${entry.id}`}
         >
           {speakerName(entry)}
+          <TextGap />
         </Text>
       ))}
     />

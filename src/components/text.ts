@@ -3,3 +3,6 @@
  * "ß" becomes "SS" and "i" never turns into a dotted "İ".
  */
 export const upperCase = (text: string): string => text.toUpperCase();
+
+/** How the lists of rooms and of types say how many sessions a row opens. */
+export const sessionCount = (count: number): string => `Numero di sessioni: ${count}`;

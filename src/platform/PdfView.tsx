@@ -227,6 +227,10 @@ export const PdfView = ({ file, fadeInMs, onLoad, onError, testID }: PdfViewProp
       <div
         ref={pages}
         data-testid="pdf-pages"
+        // Reached by Tab, so the arrow keys scroll the pages without a mouse.
+        tabIndex={0}
+        role="region"
+        aria-label="Pagine del documento"
         style={{ flex: 1, overflow: 'auto', backgroundColor: '#8a8a8a', opacity: shown ? 1 : 0, transition: `opacity ${fadeInMs}ms` }}
       />
       {pdf ? (

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './VenueMap.css';
 
 import L from 'leaflet';
 import { useMemo, type RefObject } from 'react';

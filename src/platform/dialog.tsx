@@ -55,7 +55,7 @@ export const DialogHost = () => {
   const { width, height, framed } = useAppWindow();
   if (!dialog) return null;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined} aria-label={dialog.title}>
       {/* A dialog that pops up under a finger mid double tap is not closed by the second tap. */}
       <TapWindow key={dialog.id}>
         {/* In a framed column the dialog darkens and centres over the column, not the whole window. */}

@@ -128,3 +128,10 @@ export const routeNames = (ref: NavigationRef) => {
  */
 export const sessionRowName = (titolo: string): RegExp =>
   new RegExp(`(^|, )${titolo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** The text a rendered Text shows itself, without what nested pieces add (a row's `TextGap`). */
+export const textOf = (text: { props: { children?: unknown } }): string =>
+  [text.props.children]
+    .flat()
+    .filter((child) => typeof child === 'string' || typeof child === 'number')
+    .join('');

@@ -26,14 +26,14 @@ const rows = () => screen.queryAllByRole('button').map((row) => row.props.access
 describe('AuleScreen', () => {
   it('lists the rooms where sessions are held, in the store order, with their counts', async () => {
     await open();
-    expect(rows()).toEqual(['Auditorium', 'Sala Gialla']);
+    expect(rows()).toEqual(['Auditorium, Numero di sessioni: 1', 'Sala Gialla, Numero di sessioni: 2']);
     expect(screen.getByText('Numero di sessioni: 1')).toBeTruthy();
     expect(screen.getByText('Numero di sessioni: 2')).toBeTruthy();
   });
 
   it('pushes the calendar of the room with those same sessions', async () => {
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sala Gialla' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sala Gialla, Numero di sessioni: 2' }));
     expect(await screen.findByText(`CalendarAuleDate ${JSON.stringify({ sessions: [sessioni[0], sessioni[2]] })}`)).toBeTruthy();
   });
 
@@ -42,7 +42,7 @@ describe('AuleScreen', () => {
     await act(() => {
       store.dispatch(addSessioni([aSession({ id: 7, aula: verde }), ...sessioni.slice(1)]));
     });
-    expect(rows()).toEqual(['Auditorium', 'Sala Gialla', 'Sala Verde']);
+    expect(rows()).toEqual(['Auditorium, Numero di sessioni: 1', 'Sala Gialla, Numero di sessioni: 1', 'Sala Verde, Numero di sessioni: 1']);
     expect(screen.getAllByText('Numero di sessioni: 1')).toHaveLength(3);
   });
 });

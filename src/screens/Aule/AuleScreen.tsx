@@ -5,6 +5,8 @@ import type { ScreenProps } from '../../app/routes';
 import { ArrowRow } from '../../components/ArrowRow';
 import { useWindowFractions } from '../../components/layout';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { sessionCount } from '../../components/text';
+import { TextGap } from '../../components/TextGap';
 import { useAppSelector } from '../../store/hooks';
 import type { SessioneItem } from '../../store/records';
 import { roomEntries, type RoomEntry } from './roomList';
@@ -36,17 +38,21 @@ interface RoomRowProps {
 const RoomRow = memo(({ entry, goToRoom }: RoomRowProps) => {
   const { h } = useWindowFractions();
   const { aula, sessions } = entry;
+  const count = sessionCount(sessions.length);
   return (
     <ArrowRow
-      accessibilityLabel={aula.nomeAula ?? ''}
+      accessibilityLabel={`${aula.nomeAula ?? ''}, ${count}`}
       onPress={() => goToRoom(sessions)}
       testID={`aula_${aula.id}`}
       widths={widths}
       padding={padding}
       left={
         <View>
-          <Text style={[styles.name, { fontSize: h(0.021) }]}>{aula.nomeAula}</Text>
-          <Text style={[styles.count, { fontSize: h(0.017), marginTop: h(0.004) }]}>{`Numero di sessioni: ${sessions.length}`}</Text>
+          <Text style={[styles.name, { fontSize: h(0.021) }]}>
+            {aula.nomeAula}
+            <TextGap />
+          </Text>
+              <Text style={[styles.count, { fontSize: h(0.017), marginTop: h(0.004) }]}>{count}</Text>
         </View>
       }
     />

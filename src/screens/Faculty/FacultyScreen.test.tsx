@@ -24,18 +24,18 @@ const shownNames = () => screen.queryAllByRole('button').map((row) => row.props.
 const field = () => screen.getByLabelText('Ricerca...');
 
 describe('FacultyScreen', () => {
-  it('lists every person in the order of the slice, name and country on each row', async () => {
+  it('lists every person in the order of the slice, name and country on each row and in its name', async () => {
     await open();
-    expect(shownNames()).toEqual(['Göran Åström', 'Anna Maria Rossi', 'Luca Bianchi', 'Ómar Rossetti']);
+    expect(shownNames()).toEqual(['Göran Åström, Svezia', 'Anna Maria Rossi, Italia', 'Luca Bianchi, Italia', 'Ómar Rossetti, Islanda']);
     expect(screen.getByText('Göran Åström\nSvezia')).toBeTruthy();
   });
 
   it.each<[string, string[]]>([
-    ['ross', ['Anna Maria Rossi', 'Ómar Rossetti']],
-    ['åSTR', ['Göran Åström']],
-    ['siann', ['Anna Maria Rossi']],
+    ['ross', ['Anna Maria Rossi, Italia', 'Ómar Rossetti, Islanda']],
+    ['åSTR', ['Göran Åström, Svezia']],
+    ['siann', ['Anna Maria Rossi, Italia']],
     ['rossi anna', []],
-    ['', ['Göran Åström', 'Anna Maria Rossi', 'Luca Bianchi', 'Ómar Rossetti']],
+    ['', ['Göran Åström, Svezia', 'Anna Maria Rossi, Italia', 'Luca Bianchi, Italia', 'Ómar Rossetti, Islanda']],
   ])('searching %j shows %j', async (search, names) => {
     await open();
     await fireEvent.changeText(field(), search);
@@ -55,18 +55,18 @@ describe('FacultyScreen', () => {
       store.dispatch(addFaculty([...faculty, entry('Rocco', 'Neri')]));
     });
     expect(upper.mock.calls).toEqual([['ÅströmGöran'], ['RossiAnna Maria'], ['BianchiLuca'], ['RossettiÓmar'], ['NeriRocco'], ['ro']]);
-    expect(shownNames()).toEqual(['Anna Maria Rossi', 'Ómar Rossetti', 'Rocco Neri']);
+    expect(shownNames()).toEqual(['Anna Maria Rossi, Italia', 'Ómar Rossetti, Islanda', 'Rocco Neri, Italia']);
   });
 
   it('opens the person with the whole record and keeps the search on the way back', async () => {
     await open();
     await fireEvent.changeText(field(), 'bian');
-    await fireEvent.press(screen.getByRole('button', { name: 'Luca Bianchi' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Luca Bianchi, Italia' }));
     expect(await screen.findByText(`facultySessioni ${JSON.stringify({ faculty: faculty[2] })}`)).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'indietro' }));
     expect(await screen.findByDisplayValue('bian')).toBeTruthy();
-    expect(shownNames()).toEqual(['Luca Bianchi']);
+    expect(shownNames()).toEqual(['Luca Bianchi, Italia']);
   });
 
   it('offers a search key that closes the keyboard', async () => {

@@ -88,14 +88,15 @@ interface FacultyRowProps {
 const FacultyRow = memo(({ entry, position, goToFaculty }: FacultyRowProps) => {
   const { h } = useWindowFractions();
   const name = displayName(entry.persona);
+  const country = entry.persona.nazione ?? '';
   return (
     <ArrowRow
-      accessibilityLabel={name}
+      accessibilityLabel={country === '' ? name : `${name}, ${country}`}
       onPress={() => goToFaculty(entry)}
       testID={`faculty_${position}`}
       widths={widths}
       padding={padding}
-      left={<Text style={[styles.person, { fontSize: h(0.019) }]}>{`${name}\n${entry.persona.nazione ?? ''}`}</Text>}
+      left={<Text style={[styles.person, { fontSize: h(0.019) }]}>{`${name}\n${country}`}</Text>}
     />
   );
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addGiornate } from '../../store/actions';
 import type { PersonaSessioni } from '../../store/records';
 import { aDay, aFacultyEntry, aPerson, aSession } from '../../test/records';
-import { renderScreen, RouteProbe, sessionRowName } from '../../test/render';
+import { renderScreen, RouteProbe, sessionRowName, textOf } from '../../test/render';
 import { FacultySessioniScreen } from './FacultySessioniScreen';
 
 const giornate = [aDay({ id: 1, giornata: '2019-10-17' }), aDay({ id: 2, giornata: '2019-10-18' }), aDay({ id: 3, giornata: '2019-10-19' })];
@@ -18,7 +18,7 @@ const open = (faculty: PersonaSessioni = person) =>
   renderScreen(FacultySessioniScreen, { name: 'facultySessioni', params: { faculty }, state: { giornate: { giornate } }, routes: { Session: RouteProbe } });
 
 /** The day headings and session titles in the order drawn. */
-const drawn = () => screen.queryAllByText(/^(2019-|Sessione )/).map((text) => text.props.children as string);
+const drawn = () => screen.queryAllByText(/^(2019-|Sessione )/).map(textOf);
 
 describe('FacultySessioniScreen', () => {
   it('shows the name over a block per day with sessions, days in the order of giornate', async () => {

@@ -1,14 +1,16 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { currentEntryProps } from '../../components/currentEntry';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { Tappable } from '../../components/Tappable';
 import { leaveThroughGuard } from '../../app/leaveGuard';
 import { isHighlighted, menuPages, type MenuEntry, type MenuPage } from './menuEntries';
+import { focusFirstEntry } from './menuFocus';
 
 /**
  * The side menu's panel. The drawer keeps it mounted for the whole run, open or closed, so the
@@ -23,6 +25,10 @@ export const SideMenu = ({ state, navigation }: DrawerContentComponentProps) => 
   const closed = useDrawerStatus() === 'closed';
   const outOfReach: Record<string, boolean> = { inert: closed };
   const currentRoute = state.routes[state.index].name;
+  const panel = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (!closed) focusFirstEntry(panel.current);
+  }, [closed]);
 
   const onPress = ({ action }: MenuEntry) => {
     if (action.kind === 'page') {
@@ -38,6 +44,7 @@ export const SideMenu = ({ state, navigation }: DrawerContentComponentProps) => 
 
   return (
     <ScrollView
+      ref={panel}
       style={styles.panel}
       aria-hidden={closed}
       {...outOfReach}
@@ -64,7 +71,7 @@ const MenuRow = ({ entry, highlighted, onPress }: MenuRowProps) => {
     <Tappable
       accessibilityRole="button"
       accessibilityLabel={entry.label}
-      aria-selected={highlighted}
+      {...currentEntryProps(highlighted)}
       onPress={() => onPress(entry)}
       style={[
         styles.row,

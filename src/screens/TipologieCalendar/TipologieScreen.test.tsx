@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { addSessioni } from '../../store/actions';
 import { aSession, aType } from '../../test/records';
-import { renderScreen, RouteProbe } from '../../test/render';
+import { renderScreen, RouteProbe, textOf } from '../../test/render';
 import { TipologieScreen } from './TipologieScreen';
 
 const plenary = aType({ id: 1, valoreTestuale: 'Simposio', backgroundColor: '#1F4E79', fontColor: '#FFFFFF' });
@@ -30,7 +30,7 @@ const looks = (id: number) => {
   const [name, count] = within(row).getAllByText(/./);
   return {
     background: StyleSheet.flatten(row.props.style).backgroundColor,
-    texts: [name.props.children, count.props.children],
+    texts: [textOf(name), textOf(count)],
     colours: [StyleSheet.flatten(name.props.style).color, StyleSheet.flatten(count.props.style).color],
   };
 };
@@ -38,7 +38,7 @@ const looks = (id: number) => {
 describe('TipologieScreen', () => {
   it('lists the types with sessions in the store order, each with its count', async () => {
     await open();
-    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Simposio', 'Comunicazioni orali', 'Corso']);
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Simposio, Numero di sessioni: 1', 'Comunicazioni orali, Numero di sessioni: 3', 'Corso, Numero di sessioni: 1']);
     expect(screen.getByText('Numero di sessioni: 3')).toBeTruthy();
   });
 
@@ -54,7 +54,7 @@ describe('TipologieScreen', () => {
 
   it('opens the calendar of the type with its counted sessions and its name', async () => {
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Comunicazioni orali' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Comunicazioni orali, Numero di sessioni: 3' }));
     const params = { sessions: [sessioni[0], sessioni[2], sessioni[3]], tipology: 'Comunicazioni orali' };
     expect(await screen.findByText(`calendarTipologie ${JSON.stringify(params)}`)).toBeTruthy();
   });
@@ -64,6 +64,6 @@ describe('TipologieScreen', () => {
     await act(() => {
       store.dispatch(addSessioni([aSession({ id: 9, tipologiaSessione: none })]));
     });
-    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Simposio', 'Comunicazioni orali', 'Corso']);
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Simposio, Numero di sessioni: 1', 'Comunicazioni orali, Numero di sessioni: 3', 'Corso, Numero di sessioni: 1']);
   });
 });

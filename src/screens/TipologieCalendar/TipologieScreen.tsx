@@ -7,6 +7,8 @@ import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { Tappable } from '../../components/Tappable';
+import { sessionCount } from '../../components/text';
+import { TextGap } from '../../components/TextGap';
 import { useAppSelector } from '../../store/hooks';
 import { typeEntries, type TypeEntry } from './typeList';
 
@@ -39,10 +41,11 @@ const TypeRow = memo(({ entry, goToType }: TypeRowProps) => {
   const { w, h } = useWindowFractions();
   const { tipologia, name, sessions } = entry;
   const colour = { color: dataColour(tipologia.fontColor, 'white') };
+  const count = sessionCount(sessions.length);
   return (
     <Tappable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={`${name}, ${count}`}
       onPress={() => goToType(entry)}
       testID={`tipologia_${tipologia.id}`}
       style={({ pressed }) => [
@@ -50,8 +53,11 @@ const TypeRow = memo(({ entry, goToType }: TypeRowProps) => {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.name, colour, { fontSize: h(0.021) }]}>{name}</Text>
-      <Text style={[styles.count, colour, { fontSize: h(0.017), marginTop: h(0.004) }]}>{`Numero di sessioni: ${sessions.length}`}</Text>
+      <Text style={[styles.name, colour, { fontSize: h(0.021) }]}>
+        {name}
+        <TextGap />
+      </Text>
+      <Text style={[styles.count, colour, { fontSize: h(0.017), marginTop: h(0.004) }]}>{count}</Text>
     </Tappable>
   );
 });
