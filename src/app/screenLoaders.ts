@@ -1,9 +1,4 @@
-import type { ComponentType } from 'react';
-
-import { EmptyScreen } from './EmptyScreen';
 import type { StackRoute, StackScreens } from './routes';
-
-const stillEmpty = async <P extends object>(): Promise<ComponentType<P>> => EmptyScreen;
 
 /**
  * Where the code of each stacked route's screen is. On web every `import()` here becomes a

@@ -18,7 +18,6 @@ import { TipologieScreen } from '../screens/TipologieCalendar/TipologieScreen';
 import { CalendarTipologieScreen } from '../screens/TipologieCalendar/CalendarTipologieScreen';
 import { AuleScreen } from '../screens/Aule/AuleScreen';
 import { CalendarAuleDateScreen } from '../screens/Aule/CalendarAuleDateScreen';
-import { EmptyScreen } from './EmptyScreen';
 import type { StackScreens } from './routes';
 
 /** The screen each stacked route shows. */
