@@ -129,16 +129,18 @@ describe('web build', () => {
       fs.writeFileSync(path.join(webRoot, '.env'), 'KORVO_SERVICE_PASSWORD=segreta');
       // The path goes out exactly as written: a URL object would resolve the dots first.
       const { hostname, port } = new URL(b.url);
-      const body = await new Promise<string>((resolve, reject) => {
+      const { status, body } = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
         http
           .get({ hostname, port, path: url }, (response) => {
             let text = '';
             response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-            response.on('end', () => resolve(text));
+            response.on('end', () => resolve({ status: response.statusCode, body: text }));
           })
           .on('error', reject);
       });
-      expect(body).toContain('Korvo2019');
+      // A path naming a file that the build does not hold is a 404; any other gets the app's page.
+      if (url.endsWith('.txt')) expect(status).toBe(404);
+      else expect(body).toContain('Korvo2019');
       expect(body).not.toContain('segreta');
     },
   );
