@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { defaultMapTiles, tileHosts } from '../src/services/mapTiles';
-import { artifact, demoCongress, openApp, setUpAppPage, setUpHarness, waitTitle } from './harness';
+import type { AgendaTable } from '../src/store/agenda';
+import { artifact, demoCongress, openApp, seedStoredState, setUpAppPage, setUpHarness, waitTitle } from './harness';
 
 // What a keyboard and a screen reader meet in the web build: the closed side menu out of the
 // way, a focus ring on what Tab reaches, and axe-core's check of each screen.
@@ -127,10 +128,24 @@ describe('axe-core', () => {
     await page.getByRole('button', { name: 'Indietro', exact: true }).waitFor();
     await waitTitle(page, readTitle);
   };
+  /**
+   * An agenda of the demo's two sessions of the first day from 08:30, the second added when
+   * it started at 09:00 in another room: both marked as overlapping, the second as changed.
+   */
+  const agendaWithNotices = (): AgendaTable => {
+    const [first, second] = [1, 5].map((id) => demo.sessioni.find((item) => item.sessione.id === id)!);
+    const otherRoom = demo.aule.find((aula) => aula.id !== second.sessione.aula?.id)!;
+    const table: AgendaTable = [];
+    table[1] = first;
+    table[5] = { ...second, sessione: { ...second.sessione, oraInizio: '09:00:00', aula: otherRoom } };
+    return table;
+  };
   /** Opens a document's screen and waits for its first page. */
   const openDocument = (path: string, title: string) => async (page: Page) => {
     await openAt(path, title)(page);
     await page.locator('canvas[data-page="1"][data-drawn]').waitFor({ timeout: 20_000 });
+    // The spinner fades out with its dialog role already gone but aria-modal still on.
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   };
 
   it.each<[string, (page: Page) => Promise<void>]>([
@@ -155,6 +170,15 @@ describe('axe-core', () => {
     ['a room\'s calendar', openAt(`/aule/aula/${firstRoom.id}`, 'AULA')],
     ['happening now', openAt('/accade-ora', 'ACCADE ORA')],
     ['agenda', openAt('/agenda', 'AGENDA')],
+    [
+      'an agenda with a clash and a moved session',
+      async (page) => {
+        await seedStoredState(page, harness.url, { sessioniAgenda: { sessioniAgenda: agendaWithNotices() } });
+        await openAt('/agenda', 'AGENDA')(page);
+        await page.getByTestId('agenda').getByTestId('agenda-changed').waitFor();
+        await expect(page.getByTestId('agenda').getByTestId('agenda-clash').count()).resolves.toBe(2);
+      },
+    ],
     ['notes', openAt('/note', 'ELENCO NOTE')],
     ['news', openAt('/news', 'NEWS')],
     ['a news item', openRow('/news', 'NEWS', 'news_0', 'NEWS')],

@@ -125,15 +125,16 @@ describe('the personal agenda', () => {
         bands
           .filter((band) => !band.closest('[aria-hidden="true"]'))
           .map((band) => ({
-            label: band.getAttribute('aria-label'),
-            text: (band as HTMLElement).innerText,
+            // The row says the band, and which entry it overlaps, in its name.
+            label: band.closest('[role="button"]')!.getAttribute('aria-label'),
+            text: (band as HTMLElement).innerText.trim(),
             background: getComputedStyle(band).backgroundColor,
             height: band.getBoundingClientRect().height,
           })),
       );
     expect(clashes.map(({ label, text, background }) => ({ label, text, background }))).toEqual([
-      { label: `Sovrapposta a ${overlapping.sessione.titolo}`, text: 'Sovrapposta', background: theme },
-      { label: `Sovrapposta a ${first.sessione.titolo}`, text: 'Sovrapposta', background: theme },
+      { label: expect.stringContaining(`, ${first.sessione.titolo}, Sovrapposta (a ${overlapping.sessione.titolo})`), text: 'Sovrapposta', background: theme },
+      { label: expect.stringContaining(`, ${overlapping.sessione.titolo}, Sovrapposta (a ${first.sessione.titolo})`), text: 'Sovrapposta', background: theme },
     ]);
     // A small band, not a row of its own.
     for (const { height } of clashes) expect(height).toBeLessThan(0.04 * H);

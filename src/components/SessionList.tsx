@@ -9,6 +9,8 @@ export interface SessionListProps {
   goToSession: (item: SessioneItem) => void;
   /** What a row shows under its times and title, if anything. */
   belowRow?: (item: SessioneItem) => ReactNode;
+  /** What that says, for the row's name. */
+  belowLabel?: (item: SessioneItem) => string;
 }
 
 const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
@@ -19,10 +21,10 @@ const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
  * rows at a time and no more than two screens ahead, so that no step holds up a slow phone.
  * Memoised, because a tab view draws every page it has built again at each change of tab.
  */
-export const SessionList = memo(({ sessioni, goToSession, belowRow }: SessionListProps) => {
+export const SessionList = memo(({ sessioni, goToSession, belowRow, belowLabel }: SessionListProps) => {
   const renderItem = useCallback<ListRenderItem<SessioneItem>>(
-    ({ item }) => <SessionRow sessione={item} goToSession={goToSession} below={belowRow?.(item)} />,
-    [goToSession, belowRow],
+    ({ item }) => <SessionRow sessione={item} goToSession={goToSession} below={belowRow?.(item)} belowLabel={belowLabel?.(item)} />,
+    [goToSession, belowRow, belowLabel],
   );
   return (
     <FlatList

@@ -15,28 +15,31 @@ export interface SessionRowProps {
   goToSession: (item: SessioneItem) => void;
   /** Drawn across the row under the times and title (the agenda's notices). */
   below?: ReactNode;
+  /** What `below` says, in its words and order, added to the row's name. */
+  belowLabel?: string;
 }
 
 const widths = [0.2, 0.5, 0.2] as const;
 
 /**
- * What a screen reader says for the row: room, time range and title, in the order the row shows
- * them, so that the name holds the visible text as it reads (speech input finds the row by it).
+ * What a screen reader says for the row: room, time range and title, then what is drawn below
+ * them, in the order the row shows them, so that the name holds the visible text as it reads
+ * (speech input finds the row by it).
  */
-export const sessionRowLabel = ({ titolo, oraInizio, oraFine, aula }: SessioneItem['sessione']): string => {
+export const sessionRowLabel = ({ titolo, oraInizio, oraFine, aula }: SessioneItem['sessione'], below = ''): string => {
   const times = [timeConvert(oraInizio), timeConvert(oraFine)].filter((time) => time !== '').join(' – ');
-  return [aula?.nomeAula ?? '', times, titolo ?? ''].filter((part) => part !== '').join(', ');
+  return [aula?.nomeAula ?? '', times, titolo ?? '', below].filter((part) => part !== '').join(', ');
 };
 const padding = { vertical: 0.012, horizontal: 0 };
 
 /** One session: the room on a band, then times, title and arrow; a tap anywhere opens it. */
-export const SessionRow = memo(({ sessione: item, goToSession, below }: SessionRowProps) => {
+export const SessionRow = memo(({ sessione: item, goToSession, below, belowLabel }: SessionRowProps) => {
   const { w, h } = useWindowFractions();
   const { id, titolo, oraInizio, oraFine, aula } = item.sessione;
   const timeText = [styles.time, { fontSize: h(0.017) }];
   return (
     <ArrowRow
-      accessibilityLabel={sessionRowLabel(item.sessione)}
+      accessibilityLabel={sessionRowLabel(item.sessione, belowLabel)}
       onPress={() => goToSession(item)}
       testID={`sessione_${id}`}
       widths={widths}

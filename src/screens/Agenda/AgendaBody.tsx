@@ -8,11 +8,15 @@ import { properties } from '../../components/properties';
 import { SessionList } from '../../components/SessionList';
 import { EmptyTabView, renderTabBar, useSwipeGuard } from '../../components/TabBar';
 import { Tappable } from '../../components/Tappable';
+import { TextGap } from '../../components/TextGap';
 import type { SessioneItem } from '../../store/records';
 import { clashingWith, type AgendaTab } from './agendaTabs';
 
 export const noAgendaEntry = 'Non è stata aggiunta nessuna sessione come promemoria in questa data';
 export const exportLabel = "Esporta l'agenda nel calendario";
+const clashText = 'Sovrapposta';
+const goneText = 'Non più in programma';
+const changedText = 'Modificata: ';
 
 export interface AgendaBodyProps {
   tabs: AgendaTab[];
@@ -49,6 +53,7 @@ export const AgendaBody = ({ tabs, goToSession, width }: AgendaBodyProps) => {
 const AgendaDay = memo(({ tab, goToSession }: { tab: AgendaTab; goToSession: (item: SessioneItem) => void }) => {
   const { w, h } = useWindowFractions();
   const belowRow = useCallback((item: SessioneItem) => <EntryBands item={item} tab={tab} />, [tab]);
+  const belowLabel = useCallback((item: SessioneItem) => entryNoticesLabel(item, tab), [tab]);
   if (tab.sessions.length === 0) {
     return (
       <View style={[styles.emptyPage, { paddingHorizontal: w(0.08) }]}>
@@ -56,7 +61,7 @@ const AgendaDay = memo(({ tab, goToSession }: { tab: AgendaTab; goToSession: (it
       </View>
     );
   }
-  return <SessionList sessioni={tab.sessions} goToSession={goToSession} belowRow={belowRow} />;
+  return <SessionList sessioni={tab.sessions} goToSession={goToSession} belowRow={belowRow} belowLabel={belowLabel} />;
 });
 AgendaDay.displayName = 'AgendaDay';
 
@@ -70,19 +75,27 @@ const EntryBands = ({ item, tab }: { item: SessioneItem; tab: AgendaTab }) => {
   return (
     <View style={styles.bands}>
       {marks.clashes && (
-        <View style={band} accessible accessibilityLabel={`Sovrapposta a ${clashNames(item, tab)}`} testID="agenda-clash">
-          <Text style={text}>Sovrapposta</Text>
+        <View style={band} testID="agenda-clash">
+          <Text style={text}>
+            {clashText}
+            <TextGap />
+          </Text>
         </View>
       )}
       {marks.current === null && (
         <View style={band} testID="agenda-gone">
-          <Text style={text}>Non più in programma</Text>
+          <Text style={text}>
+            {goneText}
+            <TextGap />
+          </Text>
         </View>
       )}
       {marks.changes.length > 0 && (
         <View style={band} testID="agenda-changed">
           <Text style={text}>
-            Modificata: <Text style={styles.changes}>{marks.changes.join(', ')}</Text>
+            {changedText}
+            <Text style={styles.changes}>{marks.changes.join(', ')}</Text>
+            <TextGap />
           </Text>
         </View>
       )}
@@ -94,6 +107,23 @@ const clashNames = (item: SessioneItem, tab: AgendaTab) =>
   clashingWith(item, tab)
     .map((other) => other.sessione.titolo ?? '')
     .join(', ');
+
+/**
+ * The notices as the row's name says them, in the words and order drawn. The entries a clash
+ * is with are said too, in brackets: speech input and checkers of a name against its visible
+ * text pass over what is bracketed.
+ */
+export const entryNoticesLabel = (item: SessioneItem, tab: AgendaTab): string => {
+  const marks = tab.marks.get(item);
+  if (!marks) return '';
+  return [
+    marks.clashes ? `${clashText} (a ${clashNames(item, tab)})` : '',
+    marks.current === null ? goneText : '',
+    marks.changes.length > 0 ? changedText + marks.changes.join(', ') : '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+};
 
 /** The header's button at the right: the agenda into the phone's calendar. */
 export const ExportButton = ({ onPress }: { onPress: () => void }) => {

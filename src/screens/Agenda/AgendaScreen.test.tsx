@@ -89,13 +89,32 @@ describe('AgendaScreen', () => {
   });
 
   const movedNow = session(4, '2019-10-18', 'Cuore e polmoni', '11:00:00', 'Sala Blu');
-  it.each<[string, SessioneItem[], SessioneItem]>([
-    ['the programme as it is now, when it moved the session', [apertura, movedNow], movedNow],
-    ['the entry as added, when the programme no longer holds it', [apertura], cuore],
-  ])('opens a tapped entry with %s', async (_, sessioni, opened) => {
+  it.each<[string, SessioneItem[], SessioneItem, string]>([
+    [
+      'the programme as it is now, when it moved the session',
+      [apertura, movedNow],
+      movedNow,
+      'Auditorium, 09:00 – 10:00, Cuore e polmoni, Modificata: ora 11:00 : 10:00, Sala Blu',
+    ],
+    ['the entry as added, when the programme no longer holds it', [apertura], cuore, 'Auditorium, 09:00 – 10:00, Cuore e polmoni, Non più in programma'],
+  ])('opens a tapped entry with %s, the row named with its notice', async (_, sessioni, opened, name) => {
     await open(tableOf(apertura, cuore), sessioni);
     await chooseTab('2019-10-18');
-    await fireEvent.press(screen.getByRole('button', { name: sessionRowName('Cuore e polmoni') }));
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(await screen.findByText(`Session ${JSON.stringify({ session: opened })}`)).toBeTruthy();
+  });
+
+  it('names each of two overlapping entries with its clash and the entry it overlaps, which the band leaves unsaid', async () => {
+    await open(tableOf(cuore, chiusura), [cuore, chiusura]);
+    await chooseTab('2019-10-18');
+    const names = screen
+      .queryAllByRole('button')
+      .filter((row) => row.props.testID?.startsWith('sessione_'))
+      .map((row) => row.props.accessibilityLabel);
+    expect(names).toEqual([
+      'Auditorium, 09:00 – 10:00, Cuore e polmoni, Sovrapposta (a Chiusura dei lavori)',
+      'Auditorium, 09:00 – 10:00, Chiusura dei lavori, Sovrapposta (a Cuore e polmoni)',
+    ]);
+    expect(screen.getAllByTestId('agenda-clash')).toHaveLength(2);
   });
 });
