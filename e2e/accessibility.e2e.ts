@@ -97,6 +97,22 @@ describe('keyboard', () => {
     await waitTitle(page, 'FACULTY');
   });
 
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['by its overlay', (page) => page.getByRole('button', { name: 'Chiudi il menu', exact: true }).press('Enter')],
+    ['by the entry of the screen it is on', (page) => page.getByTestId('menu-home').press('Enter')],
+  ])('gives the focus back to the menu button it was opened from as it closes %s', async (_how, close) => {
+    const { page } = app;
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toMatchObject({ testId: 'home-menu' });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-home');
+    await close(page);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'home-menu');
+    // And Tab goes on from there.
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toMatchObject({ testId: 'home-tile-HappeningNow', inMenu: false });
+  });
+
   it('shows no ring on a control clicked with the mouse', async () => {
     const { page } = app;
     await page.getByTestId('home-tile-Calendar').click();

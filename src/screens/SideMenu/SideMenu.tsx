@@ -1,6 +1,6 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { properties } from '../../components/properties';
 import { Tappable } from '../../components/Tappable';
 import { leaveThroughGuard } from '../../app/leaveGuard';
 import { isHighlighted, menuPages, type MenuEntry, type MenuPage } from './menuEntries';
-import { focusFirstEntry } from './menuFocus';
+import { useMenuFocus } from './menuFocus';
 
 /**
  * The side menu's panel. The drawer keeps it mounted for the whole run, open or closed, so the
@@ -26,9 +26,7 @@ export const SideMenu = ({ state, navigation }: DrawerContentComponentProps) => 
   const outOfReach: Record<string, boolean> = { inert: closed };
   const currentRoute = state.routes[state.index].name;
   const panel = useRef<ScrollView>(null);
-  useEffect(() => {
-    if (!closed) focusFirstEntry(panel.current);
-  }, [closed]);
+  useMenuFocus(panel, !closed);
 
   const onPress = ({ action }: MenuEntry) => {
     if (action.kind === 'page') {

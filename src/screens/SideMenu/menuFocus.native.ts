@@ -1,2 +1,4 @@
-/** On the phones the screen reader moves into the open menu by itself. */
-export const focusFirstEntry = (_panel: unknown) => undefined;
+import type { RefObject } from 'react';
+
+/** On the phones the screen reader moves into the open menu and back out by itself. */
+export const useMenuFocus = (_panel: RefObject<unknown>, _open: boolean) => undefined;
