@@ -160,8 +160,10 @@ describe('axe-core', () => {
   const openDocument = (path: string, title: string) => async (page: Page) => {
     await openAt(path, title)(page);
     await page.locator('canvas[data-page="1"][data-drawn]').waitFor({ timeout: 20_000 });
-    // The spinner fades out with its dialog role already gone but aria-modal still on.
+    // The spinner fades out with its dialog role already gone but aria-modal still on, and its
+    // content goes before its frame does: wait for the frame itself.
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), undefined, { timeout: 5_000 });
   };
 
   it.each<[string, (page: Page) => Promise<void>]>([
