@@ -2,8 +2,9 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { textScale } from '../components/fontScale';
 import { properties } from '../components/properties';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { LoadingScreen } from '../screens/Loading/LoadingScreen';
@@ -28,7 +29,9 @@ const headerBase: StackNavigationOptions = {
   cardStyle: { flex: 1, overflow: 'hidden' },
   headerStyle: { backgroundColor: properties.color },
   headerTintColor: 'white',
-  headerTitleStyle: { color: 'white', fontWeight: 'bold' },
+  // The header's own title size (18 on the web) grown by the browser's text size setting; the
+  // phones scale theirs themselves.
+  headerTitleStyle: { color: 'white', fontWeight: 'bold', ...(Platform.OS === 'web' && { fontSize: 18 * textScale() }) },
   headerTitleAlign: 'center',
 };
 

@@ -24,7 +24,7 @@ export interface HeadlineRowProps {
  * arrow, a square of 4 % of the window height: the rows of the news and of the contacts.
  */
 export const HeadlineRow = memo(({ titolo, onPress, testID, widths, padding, arrowAlign, indent = 0 }: HeadlineRowProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   const side = h(0.04);
   return (
     <ArrowRow
@@ -35,7 +35,7 @@ export const HeadlineRow = memo(({ titolo, onPress, testID, widths, padding, arr
       padding={padding}
       rightAlign={arrowAlign}
       arrow={{ width: side, height: side }}
-      left={<Text style={[styles.headline, { fontSize: h(0.02), paddingHorizontal: w(indent) }]}>{titolo ?? ''}</Text>}
+      left={<Text style={[styles.headline, { fontSize: font(0.02), paddingHorizontal: w(indent) }]}>{titolo ?? ''}</Text>}
     />
   );
 });

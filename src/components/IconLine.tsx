@@ -11,11 +11,11 @@ export interface IconLineProps {
 
 /** A 25-point icon and one bold line in the theme colour: a day, a time range, a room. */
 export const IconLine = ({ icon, text, testID }: IconLineProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   return (
     <View style={[styles.line, { paddingHorizontal: w(0.05), paddingVertical: h(0.005) }]}>
       <Image source={icon} style={[styles.icon, { marginRight: w(0.03) }]} resizeMode="contain" />
-      <Text style={[styles.text, { fontSize: h(0.019) }]} testID={testID}>
+      <Text style={[styles.text, { fontSize: font(0.019) }]} testID={testID}>
         {text}
       </Text>
     </View>

@@ -14,7 +14,7 @@ export interface PersonsByRoleProps {
 
 /** A heading band per role, lowest rank first, with the names of its persons in full under it. */
 export const PersonsByRole = ({ persone, personIdPrefix = 'personaSessione_' }: PersonsByRoleProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   // Grouped once: the record a detail screen shows does not change while it is open.
   const [groups] = useState(() => roleGroups(persone));
   return (
@@ -22,14 +22,14 @@ export const PersonsByRole = ({ persone, personIdPrefix = 'personaSessione_' }: 
       {groups.map((group) => (
         <View key={group.figura.id} testID={`personaSessioneFigura_${group.label}`}>
           <View style={[styles.band, { paddingVertical: h(0.006), marginTop: h(0.01) }]}>
-            <Text accessibilityRole="header" style={[styles.heading, { fontSize: h(0.018) }]}>
+            <Text accessibilityRole="header" style={[styles.heading, { fontSize: font(0.018) }]}>
               {group.heading}
             </Text>
           </View>
           {group.persone.map((entry) => (
             <Text
               key={entry.id}
-              style={[styles.person, { fontSize: h(0.018), paddingHorizontal: w(0.05), paddingVertical: h(0.004) }]}
+              style={[styles.person, { fontSize: font(0.018), paddingHorizontal: w(0.05), paddingVertical: h(0.004) }]}
               testID={`${personIdPrefix}${entry.id}`}
             >
               {`${entry.persona.nome ?? ''} ${entry.persona.cognome ?? ''}`}

@@ -14,13 +14,13 @@ export interface ReadPageProps {
  * text: nothing in them is interpreted, and nothing can be tapped.
  */
 export const ReadPage = ({ title, text, testID }: ReadPageProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingHorizontal: w(0.05), paddingVertical: h(0.01) }} testID={testID}>
-      <Text style={[styles.title, { fontSize: h(0.0225) }]} dataDetectorType="none" selectable>
+      <Text style={[styles.title, { fontSize: font(0.0225) }]} dataDetectorType="none" selectable>
         {title ?? ''}
       </Text>
-      <Text style={[styles.text, { fontSize: h(0.0175), marginVertical: h(0.01) }]} dataDetectorType="none" selectable>
+      <Text style={[styles.text, { fontSize: font(0.0175), marginVertical: h(0.01) }]} dataDetectorType="none" selectable>
         {text ?? ''}
       </Text>
     </ScrollView>

@@ -20,7 +20,7 @@ export interface ScreenFrameProps {
  * header covers the top edge), the page inside it.
  */
 export const ScreenFrame = ({ children, background = 'white', empty, emptyStyle, testID }: ScreenFrameProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, font } = useWindowFractions();
   return (
     <SafeAreaView style={styles.frame} edges={['bottom', 'left', 'right']} testID={testID}>
       <View style={[styles.page, { backgroundColor: background }]}>
@@ -28,7 +28,7 @@ export const ScreenFrame = ({ children, background = 'white', empty, emptyStyle,
           children
         ) : (
           <View style={[styles.emptyPage, { paddingHorizontal: w(0.08) }]}>
-            <Text style={[styles.emptyText, { fontSize: h(0.022) }, emptyStyle]}>{empty}</Text>
+            <Text style={[styles.emptyText, { fontSize: font(0.022) }, emptyStyle]}>{empty}</Text>
           </View>
         )}
       </View>

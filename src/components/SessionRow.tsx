@@ -34,9 +34,9 @@ const padding = { vertical: 0.012, horizontal: 0 };
 
 /** One session: the room on a band, then times, title and arrow; a tap anywhere opens it. */
 export const SessionRow = memo(({ sessione: item, goToSession, below, belowLabel }: SessionRowProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   const { id, titolo, oraInizio, oraFine, aula } = item.sessione;
-  const timeText = [styles.time, { fontSize: h(0.017) }];
+  const timeText = [styles.time, { fontSize: font(0.017) }];
   return (
     <ArrowRow
       accessibilityLabel={sessionRowLabel(item.sessione, belowLabel)}
@@ -47,7 +47,7 @@ export const SessionRow = memo(({ sessione: item, goToSession, below, belowLabel
       rule={false}
       above={
         <View style={[styles.band, { paddingVertical: h(0.006), paddingHorizontal: w(0.03) }]}>
-          <Text style={[styles.room, { fontSize: h(0.018) }]}>
+          <Text style={[styles.room, { fontSize: font(0.018) }]}>
             {aula?.nomeAula}
             <TextGap />
           </Text>
@@ -67,7 +67,7 @@ export const SessionRow = memo(({ sessione: item, goToSession, below, belowLabel
         </View>
       }
       centre={
-        <Text style={[styles.title, { fontSize: h(0.019) }]}>
+        <Text style={[styles.title, { fontSize: font(0.019) }]}>
           {titolo}
           <TextGap />
         </Text>

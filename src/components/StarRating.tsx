@@ -33,7 +33,8 @@ export const StarRating = ({ rating, disabled, onChoose }: StarRatingProps) => {
           style={[styles.star, { width: w(0.14), paddingVertical: h(0.004) }]}
           testID={`star_${count}`}
         >
-          <Text style={[styles.glyph, { fontSize: size, lineHeight: size * 1.15 }]}>{count <= rating ? '★' : '☆'}</Text>
+          {/* A star is a picture drawn as a glyph: it keeps its size in its fixed-width button. */}
+          <Text style={[styles.glyph, { fontSize: size, lineHeight: size * 1.15 }]} allowFontScaling={false}>{count <= rating ? '★' : '☆'}</Text>
         </Tappable>
       ))}
     </View>

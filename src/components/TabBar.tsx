@@ -27,11 +27,11 @@ const tabsAtOnce = 3;
  * in the theme colour and the other labels black.
  */
 export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
-  const { width, h } = useWindowFractions();
+  const { width, font } = useWindowFractions();
   const scrolls = props.navigationState.routes.length > tabsAtOnce;
   // Half a tab of the next day peeks in at the edge, so it is plain that the bar scrolls.
   const barWidth = props.layout.width > 0 ? props.layout.width : width;
-  const fontSize = h(0.018);
+  const fontSize = font(0.018);
   const { options, navigationState } = props;
   const labelled = useMemo(() => withLabelStyle(options, navigationState.routes, fontSize), [options, navigationState.routes, fontSize]);
   // The tabs are the library's own pressables: their presses go through the screen's guard here.

@@ -31,13 +31,13 @@ export interface TalkRowProps {
  * does not open anything, any other talk as a row that opens it.
  */
 export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   const { id, titolo, descrizione, segnaposto, ordineVisualizzato, associazionePersonaRelazioneList } = relazione;
   if (segnaposto) {
     return (
       <View style={[styles.placeholder, { paddingVertical: h(0.01), paddingHorizontal: w(0.05) }]} testID={`relazione_${id}`}>
-        <Text style={[styles.placeholderTitle, { fontSize: h(0.019) }]}>{titolo}</Text>
-        {descrizione ? <Text style={[styles.placeholderText, { fontSize: h(0.017) }]}>{descrizione}</Text> : null}
+        <Text style={[styles.placeholderTitle, { fontSize: font(0.019) }]}>{titolo}</Text>
+        {descrizione ? <Text style={[styles.placeholderText, { fontSize: font(0.017) }]}>{descrizione}</Text> : null}
       </View>
     );
   }
@@ -49,13 +49,13 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
       widths={widths}
       padding={padding}
       left={
-        <Text style={[styles.order, { fontSize: h(0.017) }]}>
+        <Text style={[styles.order, { fontSize: font(0.017) }]}>
           {String(ordineVisualizzato ?? '')}
           <TextGap />
         </Text>
       }
       centre={
-        <Text style={[styles.title, { fontSize: h(0.019) }]}>
+        <Text style={[styles.title, { fontSize: font(0.019) }]}>
           {titolo}
           <TextGap />
         </Text>
@@ -63,7 +63,7 @@ export const TalkRow = memo(({ relazione, goToRelation }: TalkRowProps) => {
       below={associazionePersonaRelazioneList.map((entry) => (
         <Text
           key={entry.id}
-          style={[styles.person, { fontSize: h(0.017), marginTop: h(0.004) }]}
+          style={[styles.person, { fontSize: font(0.017), marginTop: h(0.004) }]}
           testID={`personaRelazione_${entry.id}`}
         >
           {speakerName(entry)}

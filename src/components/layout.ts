@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
+import { textScale } from './fontScale';
+
 export interface WindowSize {
   width: number;
   height: number;
@@ -53,9 +55,18 @@ export interface WindowFractions {
   w: (fraction: number) => number;
   /** `h(0.025)` is 2.5 % of the window height. */
   h: (fraction: number) => number;
+  /** A font size: `font(0.02)` is 2 % of the window height, times the reader's text size setting on the web. */
+  font: (fraction: number) => number;
 }
 
 export const useWindowFractions = (): WindowFractions => {
   const { width, height } = useAppWindow();
-  return { width, height, w: (fraction) => width * fraction, h: (fraction) => height * fraction };
+  const scale = textScale();
+  return {
+    width,
+    height,
+    w: (fraction) => width * fraction,
+    h: (fraction) => height * fraction,
+    font: (fraction) => height * fraction * scale,
+  };
 };

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { textScale } from '../components/fontScale';
 import { useAppWindow } from '../components/layout';
 import { properties } from '../components/properties';
 import { Tappable, TapWindow } from '../components/Tappable';
@@ -85,14 +86,17 @@ export const DialogHost = () => {
   );
 };
 
+// Sized in points, which the phones scale by their font size setting; the web by its own.
+const scale = textScale();
+
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)', padding: 24 },
   card: { width: '100%', maxWidth: 420, backgroundColor: 'white', borderRadius: 6, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8, elevation: 8 },
-  title: { fontSize: 19, fontWeight: 'bold', color: 'black', marginBottom: 12 },
-  message: { fontSize: 16, color: '#333333', lineHeight: 22 },
+  title: { fontSize: 19 * scale, fontWeight: 'bold', color: 'black', marginBottom: 12 },
+  message: { fontSize: 16 * scale, color: '#333333', lineHeight: 22 * scale },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 8, borderRadius: 4 },
   pressed: { backgroundColor: properties.backColor },
-  buttonText: { color: properties.color, fontWeight: 'bold', fontSize: 15},
+  buttonText: { color: properties.color, fontWeight: 'bold', fontSize: 15 * scale },
 });

@@ -51,13 +51,13 @@ export const AgendaBody = ({ tabs, goToSession, width }: AgendaBodyProps) => {
 };
 
 const AgendaDay = memo(({ tab, goToSession }: { tab: AgendaTab; goToSession: (item: SessioneItem) => void }) => {
-  const { w, h } = useWindowFractions();
+  const { w, font } = useWindowFractions();
   const belowRow = useCallback((item: SessioneItem) => <EntryBands item={item} tab={tab} />, [tab]);
   const belowLabel = useCallback((item: SessioneItem) => entryNoticesLabel(item, tab), [tab]);
   if (tab.sessions.length === 0) {
     return (
       <View style={[styles.emptyPage, { paddingHorizontal: w(0.08) }]}>
-        <Text style={[styles.emptyText, { fontSize: h(0.022) }]}>{noAgendaEntry}</Text>
+        <Text style={[styles.emptyText, { fontSize: font(0.022) }]}>{noAgendaEntry}</Text>
       </View>
     );
   }
@@ -67,11 +67,11 @@ AgendaDay.displayName = 'AgendaDay';
 
 /** The notices under an entry: a clash with another entry, a change or removal by the organiser. */
 const EntryBands = ({ item, tab }: { item: SessioneItem; tab: AgendaTab }) => {
-  const { h, w } = useWindowFractions();
+  const { h, w, font } = useWindowFractions();
   const marks = tab.marks.get(item);
   if (!marks) return null;
   const band = [styles.band, { paddingVertical: h(0.003), paddingHorizontal: w(0.03), marginTop: h(0.006) }];
-  const text = [styles.bandText, { fontSize: h(0.016) }];
+  const text = [styles.bandText, { fontSize: font(0.016) }];
   return (
     <View style={styles.bands}>
       {marks.clashes && (
@@ -127,7 +127,7 @@ export const entryNoticesLabel = (item: SessioneItem, tab: AgendaTab): string =>
 
 /** The header's button at the right: the agenda into the phone's calendar. */
 export const ExportButton = ({ onPress }: { onPress: () => void }) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   const vertical = h(0.02);
   return (
     <Tappable
@@ -138,7 +138,7 @@ export const ExportButton = ({ onPress }: { onPress: () => void }) => {
       testID="agenda-export"
     >
       <Image source={icons.calendarWhite} style={styles.icon} resizeMode="contain" />
-      <Text style={[styles.exportText, { fontSize: h(0.018), marginLeft: w(0.015) }]}>Esporta</Text>
+      <Text style={[styles.exportText, { fontSize: font(0.018), marginLeft: w(0.015) }]}>Esporta</Text>
     </Tappable>
   );
 };

@@ -36,7 +36,7 @@ interface RoomRowProps {
 
 /** One room: its name and number of sessions at the left, the arrow at the right. */
 const RoomRow = memo(({ entry, goToRoom }: RoomRowProps) => {
-  const { h } = useWindowFractions();
+  const { h, font } = useWindowFractions();
   const { aula, sessions } = entry;
   const count = sessionCount(sessions.length);
   return (
@@ -48,11 +48,11 @@ const RoomRow = memo(({ entry, goToRoom }: RoomRowProps) => {
       padding={padding}
       left={
         <View>
-          <Text style={[styles.name, { fontSize: h(0.021) }]}>
+          <Text style={[styles.name, { fontSize: font(0.021) }]}>
             {aula.nomeAula}
             <TextGap />
           </Text>
-              <Text style={[styles.count, { fontSize: h(0.017), marginTop: h(0.004) }]}>{count}</Text>
+              <Text style={[styles.count, { fontSize: font(0.017), marginTop: h(0.004) }]}>{count}</Text>
         </View>
       }
     />

@@ -27,7 +27,7 @@ export const noteHeading = (nota: Nota): string =>
 
 /** One box per note, newest first. */
 export const ElencoNoteBody = ({ boxes, goToSession, goToNote }: ElencoNoteBodyProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   return (
     <FlatList
       data={boxes}
@@ -38,11 +38,11 @@ export const ElencoNoteBody = ({ boxes, goToSession, goToNote }: ElencoNoteBodyP
         const id = noteSubject(nota).replace(':', '-');
         return (
           <View style={[styles.box, { marginBottom: h(0.015) }]} testID={`nota-${id}`}>
-            <Text style={[styles.heading, { fontSize: h(0.019), padding: h(0.008) }]}>{noteHeading(nota)}</Text>
-            <Text numberOfLines={2} style={[styles.text, { fontSize: h(0.019), marginTop: h(0.01), paddingHorizontal: w(0.03) }]} testID={`nota-${id}-text`}>
+            <Text style={[styles.heading, { fontSize: font(0.019), padding: h(0.008) }]}>{noteHeading(nota)}</Text>
+            <Text numberOfLines={2} style={[styles.text, { fontSize: font(0.019), marginTop: h(0.01), paddingHorizontal: w(0.03) }]} testID={`nota-${id}-text`}>
               {nota.note}
             </Text>
-            <Text style={[styles.date, { fontSize: h(0.017), marginVertical: h(0.008), paddingHorizontal: w(0.03) }]} testID={`nota-${id}-date`}>
+            <Text style={[styles.date, { fontSize: font(0.017), marginVertical: h(0.008), paddingHorizontal: w(0.03) }]} testID={`nota-${id}-date`}>
               {noteDateText(nota.dateCreation)}
             </Text>
             <View style={styles.buttons}>
@@ -72,7 +72,7 @@ interface BoxButtonProps {
 }
 
 const BoxButton = ({ label, icon, disabled = false, onPress, testID }: BoxButtonProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   return (
     <Tappable
       accessibilityRole="button"
@@ -84,7 +84,7 @@ const BoxButton = ({ label, icon, disabled = false, onPress, testID }: BoxButton
       testID={testID}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <Text style={[styles.label, { fontSize: h(0.015), marginLeft: w(0.015) }]}>{label}</Text>
+      <Text style={[styles.label, { fontSize: font(0.015), marginLeft: w(0.015) }]}>{label}</Text>
     </Tappable>
   );
 };

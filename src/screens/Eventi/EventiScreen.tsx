@@ -20,7 +20,7 @@ interface EventRowProps {
 
 /** An event: its icon when it has one, its title, the arrow. */
 export const EventRow = memo(({ event, onPress, testID }: EventRowProps) => {
-  const { h } = useWindowFractions();
+  const { h, font } = useWindowFractions();
   const { titolo, base64Icona } = event;
   const side = h(0.06);
   return (
@@ -37,7 +37,7 @@ export const EventRow = memo(({ event, onPress, testID }: EventRowProps) => {
           <Image source={{ uri: base64Icona }} style={{ width: side, height: side, marginVertical: h(0.01) }} resizeMode="contain" testID={`${testID}-icon`} />
         )
       }
-      centre={<Text style={[styles.title, { fontSize: h(0.02) }]}>{titolo ?? ''}</Text>}
+      centre={<Text style={[styles.title, { fontSize: font(0.02) }]}>{titolo ?? ''}</Text>}
     />
   );
 });

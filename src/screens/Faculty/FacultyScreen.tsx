@@ -33,7 +33,7 @@ export interface FacultyBodyProps {
 const positionKey = (position: number) => String(position);
 
 export const FacultyBody = ({ faculty, search, setSearch, goToFaculty }: FacultyBodyProps) => {
-  const { h } = useWindowFractions();
+  const { h, font } = useWindowFractions();
   // The keys come once per slice; a keystroke costs one pass over them.
   const shown = useMemo(() => matchingFaculty(facultyKeys(faculty), search), [faculty, search]);
   const renderItem = useCallback<ListRenderItem<number>>(
@@ -52,7 +52,7 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty }: Faculty
         onSubmitEditing={() => Keyboard.dismiss()}
         autoCorrect={false}
         autoCapitalize="none"
-        style={[styles.search, { fontSize: h(0.022), paddingVertical: h(0.012) }]}
+        style={[styles.search, { fontSize: font(0.022), paddingVertical: h(0.012) }]}
         testID="faculty-search"
       />
       {/*
@@ -86,7 +86,7 @@ interface FacultyRowProps {
 
 /** One person: name and country at the left, the arrow at the right. */
 const FacultyRow = memo(({ entry, position, goToFaculty }: FacultyRowProps) => {
-  const { h } = useWindowFractions();
+  const { font } = useWindowFractions();
   const name = displayName(entry.persona);
   const country = entry.persona.nazione ?? '';
   return (
@@ -96,7 +96,7 @@ const FacultyRow = memo(({ entry, position, goToFaculty }: FacultyRowProps) => {
       testID={`faculty_${position}`}
       widths={widths}
       padding={padding}
-      left={<Text style={[styles.person, { fontSize: h(0.019) }]}>{`${name}\n${country}`}</Text>}
+      left={<Text style={[styles.person, { fontSize: font(0.019) }]}>{`${name}\n${country}`}</Text>}
     />
   );
 });

@@ -16,16 +16,16 @@ export const FacultySessioniScreen = ({ route, navigation }: ScreenProps<'facult
   const giornate = useAppSelector((state) => state.giornate.giornate);
   const blocks = useMemo(() => facultyDays(faculty.sessioni, giornate), [faculty, giornate]);
   const goToSession = useCallback((session: SessioneItem) => navigation.push('Session', { session }), [navigation]);
-  const { h } = useWindowFractions();
+  const { h, font } = useWindowFractions();
   return (
     <ScreenFrame background={properties.backColor} testID="faculty-sessions">
       <ScrollView>
-        <Text style={[styles.name, { fontSize: h(0.025), paddingVertical: h(0.018) }]} accessibilityRole="header">
+        <Text style={[styles.name, { fontSize: font(0.025), paddingVertical: h(0.018) }]} accessibilityRole="header">
           {displayName(faculty.persona)}
         </Text>
         {blocks.map((block) => (
           <View key={block.key} style={[styles.block, { marginBottom: h(0.015) }]} testID={`faculty-day_${block.key}`}>
-            <Text style={[styles.day, { fontSize: h(0.021), paddingVertical: h(0.01) }]}>{block.title}</Text>
+            <Text style={[styles.day, { fontSize: font(0.021), paddingVertical: h(0.01) }]}>{block.title}</Text>
             {block.sessions.map((item) => (
               <SessionRow key={item.sessione.id} sessione={item} goToSession={goToSession} />
             ))}

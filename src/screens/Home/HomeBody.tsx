@@ -42,7 +42,7 @@ export interface HomeBodyProps {
 
 /** The launcher: top picture with the menu pill over it, nine tiles, footer. */
 export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   // The pill is small for a thumb: its touch area is grown by padding a transparent pressable
   // around it rather than by hitSlop, which react-native-web ignores.
   const reachX = w(0.05);
@@ -78,13 +78,14 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
                   onPress={() => changeRoute(tile.route)}
                   style={[
                     styles.tile,
-                    { width: w(0.33), height: h(0.15) },
+                    // At least this high: a label in a large font size grows its tile.
+                    { width: w(0.33), minHeight: h(0.15), paddingVertical: h(0.01) },
                     column < row.length - 1 && styles.tileRule,
                   ]}
                   testID={`home-tile-${tile.route}`}
                 >
                   <Image source={tile.icon} resizeMode="contain" style={{ width: w(0.1), height: h(0.05) }} />
-                  <Text style={[styles.tileLabel, { fontSize: h(0.015), marginTop: h(0.01) }]}>{label}</Text>
+                  <Text style={[styles.tileLabel, { fontSize: font(0.015), marginTop: h(0.01) }]}>{label}</Text>
                 </Tappable>
               );
             })}
@@ -121,6 +122,7 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   tileRule: { borderRightWidth: 2, borderRightColor: properties.color },
   tileLabel: { color: properties.color, fontWeight: 'bold' },
-  // Pushed down by the free space above it, so it sits on the bottom edge of the page.
-  footer: { marginTop: 'auto' },
+  // Pushed down by the free space above it, so it sits on the bottom edge of the page; the
+  // picture gives way to tiles grown by a large font size.
+  footer: { marginTop: 'auto', flexShrink: 1 },
 });

@@ -18,14 +18,14 @@ interface InfoCardProps {
 
 /** A page as a card: its title on a band, its first line, and the link that opens it, the only tappable part. */
 export const InfoCard = memo(({ info, onOpen, index }: InfoCardProps) => {
-  const { w, h } = useWindowFractions();
-  const text = { fontSize: h(0.0175) };
+  const { w, h, font } = useWindowFractions();
+  const text = { fontSize: font(0.0175) };
   // Keeps the texts off the frame.
   const inset = { paddingHorizontal: w(0.03) };
   return (
     <View style={[styles.card, { marginBottom: h(0.03) }]} testID={`info_${index}`}>
       <View style={[styles.band, inset, { paddingVertical: h(0.01) }]}>
-        <Text style={[styles.title, { fontSize: h(0.02) }]}>{info.titolo ?? ''}</Text>
+        <Text style={[styles.title, { fontSize: font(0.02) }]}>{info.titolo ?? ''}</Text>
       </View>
       <Text style={[styles.excerpt, text, inset, { marginTop: h(0.01) }]} numberOfLines={1} ellipsizeMode="tail" testID={`info_${index}-excerpt`}>
         {excerptOf(info.testo)}

@@ -15,7 +15,7 @@ export interface NotesBodyProps {
 
 /** The note's field, a quarter of the window high, and its three buttons. */
 export const NotesBody = ({ text, onChangeText, onSave, onMail, onDelete }: NotesBodyProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   return (
     <View style={[styles.page, { padding: w(0.04) }]} testID="notes">
       <TextInput
@@ -27,7 +27,7 @@ export const NotesBody = ({ text, onChangeText, onSave, onMail, onDelete }: Note
         keyboardType="default"
         textAlignVertical="top"
         accessibilityLabel="Nota"
-        style={[styles.field, { height: h(0.25), fontSize: h(0.02), padding: w(0.03) }]}
+        style={[styles.field, { height: h(0.25), fontSize: font(0.02), padding: w(0.03) }]}
         testID="notes-field"
       />
       <View style={[styles.buttons, { marginTop: h(0.02) }]}>
@@ -47,7 +47,7 @@ interface NoteButtonProps {
 }
 
 const NoteButton = ({ label, icon, onPress, testID }: NoteButtonProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   return (
     <Tappable
       accessibilityRole="button"
@@ -61,7 +61,7 @@ const NoteButton = ({ label, icon, onPress, testID }: NoteButtonProps) => {
       testID={testID}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <Text style={[styles.label, { fontSize: h(0.018), marginLeft: w(0.015) }]}>{label}</Text>
+      <Text style={[styles.label, { fontSize: font(0.018), marginLeft: w(0.015) }]}>{label}</Text>
     </Tappable>
   );
 };

@@ -22,14 +22,14 @@ export interface RelationBodyProps {
 
 /** One talk: title, its session's day and room, the note button, the vote and the persons. */
 export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goToNotes }: RelationBodyProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   const { rating, choose } = useStarChoice(votoRelazione, addVote);
   return (
     <View style={styles.page} testID="relation">
       <View style={[styles.column, { paddingBottom: h(0.015) }]}>
         <Text
           accessibilityRole="header"
-          style={[styles.title, { fontSize: h(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
+          style={[styles.title, { fontSize: font(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
         >
           {relazione.titolo}
         </Text>
@@ -43,9 +43,9 @@ export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goTo
           testID="relation-notes"
         >
           <Image source={icons.noteWhite} style={styles.icon} resizeMode="contain" />
-          <Text style={[styles.noteText, { fontSize: h(0.019), marginLeft: w(0.02) }]}>NOTA</Text>
+          <Text style={[styles.noteText, { fontSize: font(0.019), marginLeft: w(0.02) }]}>NOTA</Text>
         </Tappable>
-        <Text style={[styles.prompt, { fontSize: h(0.019), marginTop: h(0.015) }]} testID="relation-vote-prompt">
+        <Text style={[styles.prompt, { fontSize: font(0.019), marginTop: h(0.015) }]} testID="relation-vote-prompt">
           {rating > 0 ? `Il tuo voto è: ${rating}` : 'Assegna un voto da 1 a 5 alla relazione:'}
         </Text>
         <StarRating rating={rating} disabled={rating > 0} onChoose={choose} />

@@ -49,23 +49,23 @@ export const SessionBody = ({
   vote,
   addVote,
 }: SessionBodyProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   const { rating, choose } = useStarChoice(vote, addVote);
   const { titolo, giornata, oraInizio, oraFine, aula, tipologiaSessione, associazionePersonaSessiones } = item.sessione;
   const band = {
     backgroundColor: dataColour(tipologiaSessione?.backgroundColor, properties.color),
     color: dataColour(tipologiaSessione?.fontColor, 'white'),
   };
-  const buttonText = [styles.buttonText, { fontSize: h(0.019), marginLeft: w(0.02) }];
+  const buttonText = [styles.buttonText, { fontSize: font(0.019), marginLeft: w(0.02) }];
   return (
     <ScrollView style={styles.page} showsVerticalScrollIndicator={false} testID="session">
       <View style={[styles.block, { paddingBottom: h(0.015) }]}>
         <View style={[styles.typeBand, { backgroundColor: band.backgroundColor, paddingVertical: h(0.01) }]} testID="session-type">
-          <Text style={[styles.typeText, { color: band.color, fontSize: h(0.019) }]}>{typeBandText(item.sessione)}</Text>
+          <Text style={[styles.typeText, { color: band.color, fontSize: font(0.019) }]}>{typeBandText(item.sessione)}</Text>
         </View>
         <Text
           accessibilityRole="header"
-          style={[styles.title, { fontSize: h(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
+          style={[styles.title, { fontSize: font(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
         >
           {titolo}
         </Text>
@@ -119,7 +119,7 @@ export const SessionBody = ({
             <Text style={buttonText}>Note</Text>
           </Tappable>
         </View>
-        <Text style={[styles.prompt, { fontSize: h(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
+        <Text style={[styles.prompt, { fontSize: font(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
           {rating > 0 ? `Il tuo voto è: ${rating}` : 'Assegna un voto da 1 a 5 alla sessione:'}
         </Text>
         <StarRating rating={rating} disabled={rating > 0} onChoose={choose} />

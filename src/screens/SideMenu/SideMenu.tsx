@@ -64,7 +64,7 @@ interface MenuRowProps {
 }
 
 const MenuRow = ({ entry, highlighted, onPress }: MenuRowProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   return (
     <Tappable
       accessibilityRole="button"
@@ -79,7 +79,7 @@ const MenuRow = ({ entry, highlighted, onPress }: MenuRowProps) => {
       testID={`menu-${entry.id}`}
     >
       <Image source={highlighted ? entry.icons.highlighted : entry.icons.plain} style={styles.icon} resizeMode="contain" />
-      <Text style={[highlighted ? styles.labelHighlighted : styles.labelPlain, { fontSize: h(0.02) }]}>{entry.label}</Text>
+      <Text style={[highlighted ? styles.labelHighlighted : styles.labelPlain, { fontSize: font(0.02) }]}>{entry.label}</Text>
     </Tappable>
   );
 };

@@ -38,7 +38,7 @@ interface TypeRowProps {
 
 /** One type in the colours the back office gives it, read as the session detail reads them. */
 const TypeRow = memo(({ entry, goToType }: TypeRowProps) => {
-  const { w, h } = useWindowFractions();
+  const { w, h, font } = useWindowFractions();
   const { tipologia, name, sessions } = entry;
   const colour = { color: dataColour(tipologia.fontColor, 'white') };
   const count = sessionCount(sessions.length);
@@ -53,11 +53,11 @@ const TypeRow = memo(({ entry, goToType }: TypeRowProps) => {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.name, colour, { fontSize: h(0.021) }]}>
+      <Text style={[styles.name, colour, { fontSize: font(0.021) }]}>
         {name}
         <TextGap />
       </Text>
-      <Text style={[styles.count, colour, { fontSize: h(0.017), marginTop: h(0.004) }]}>{count}</Text>
+      <Text style={[styles.count, colour, { fontSize: font(0.017), marginTop: h(0.004) }]}>{count}</Text>
     </Tappable>
   );
 });
