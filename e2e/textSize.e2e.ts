@@ -108,6 +108,17 @@ describe('text half again as large', () => {
     await page.locator('[data-testid^="sessione_"]').first().waitFor();
     await page.screenshot({ path: artifact('text-large-calendar.png') });
     await expect(cutTexts(page)).resolves.toEqual([]);
+    // Each day's label on one line: two tabs share the bar at this size, the third scrolls in.
+    const lines = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const label = Array.from(tab.querySelectorAll('div')).find((node) => /^\d{4}-\d{2}-\d{2}$/.test(node.textContent ?? '') && node.children.length === 0);
+        if (!label) return NaN;
+        // In font sizes: one line is about 1.2, two about 2.4.
+        return label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).fontSize);
+      }),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    for (const height of lines) expect(height).toBeLessThan(1.8);
   });
 
   it('draws a session, nothing cut', async () => {

@@ -9,6 +9,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
+import { shownTextScale } from './fontScale';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
 import { useTapGuard } from './Tappable';
@@ -19,8 +20,11 @@ export type AppTabBarProps<T extends Route> = SceneRendererProps & {
   options: Record<string, TabDescriptor<T>> | undefined;
 };
 
-/** Up to this many tabs share the bar's width; with more the bar scrolls sideways. */
-const tabsAtOnce = 3;
+/**
+ * Up to this many tabs share the bar's width; with more the bar scrolls sideways. With text
+ * shown a quarter larger or more, two: a day's label would break across two lines in a third.
+ */
+const tabsAtOnceFor = (scale: number) => (scale >= 1.25 ? 2 : 3);
 
 /**
  * The tab bar of every tab view of the app: grey, with the indicator and the selected label
@@ -28,6 +32,7 @@ const tabsAtOnce = 3;
  */
 export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
   const { width, font } = useWindowFractions();
+  const tabsAtOnce = tabsAtOnceFor(shownTextScale());
   const scrolls = props.navigationState.routes.length > tabsAtOnce;
   // Half a tab of the next day peeks in at the edge, so it is plain that the bar scrolls.
   const barWidth = props.layout.width > 0 ? props.layout.width : width;

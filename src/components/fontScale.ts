@@ -26,3 +26,6 @@ export const textScale = (): number => {
   }
   return scale;
 };
+
+/** How much larger than the app's own sizes text is shown, whoever scales it. */
+export const shownTextScale = (): number => textScale();
