@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { pageModule, pageModuleText } from './make-pdf-viewer-page';
+import { pageModule, pageModuleText, webFiles, webFolder } from './make-pdf-viewer-page';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -9,9 +9,9 @@ const repoRoot = path.resolve(__dirname, '..');
 describe('the copies of pdf.js the app carries', () => {
   it.each([
     ["the phones' viewer page", () => readFileSync(pageModule, 'utf8'), pageModuleText],
-    ...['pdf.min.mjs', 'pdf.worker.min.mjs'].map((file) => [
+    ...webFiles.map((file) => [
       `the web build's ${file}`,
-      () => readFileSync(path.join(repoRoot, 'public', file), 'utf8'),
+      () => readFileSync(path.join(webFolder, file), 'utf8'),
       () => readFileSync(path.join(repoRoot, 'node_modules', 'pdfjs-dist', 'build', file), 'utf8'),
     ]),
   ] as [string, () => string, () => string][])('%s is the installed pdfjs-dist', (_name, carried, installed) => {

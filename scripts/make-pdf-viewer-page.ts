@@ -1,14 +1,18 @@
-// Writes the page the phones show the documents in: pdf.js (pdfjs-dist's own build, with its
-// worker) inside one HTML page that a WebView opens with no network, the same engine the web
-// build uses. Run it again after pdfjs-dist changes; a test says when it is stale.
+// Puts pdf.js where the app takes it from, from the installed pdfjs-dist (run by npm install;
+// the copies are not kept in the repository): its library and worker in public/ for the web
+// build, and the page the phones show the documents in, pdf.js with its worker inside one HTML
+// page that a WebView opens with no network. A test says when a copy is stale.
 //
 //   npx tsx scripts/make-pdf-viewer-page.ts
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const repoRoot = path.resolve(__dirname, '..');
 const pdfjsBuild = path.join(repoRoot, 'node_modules', 'pdfjs-dist', 'build');
 export const pageModule = path.join(repoRoot, 'src', 'platform', 'pdfViewerPage.ts');
+/** The files of pdf.js the web build serves as they are. */
+export const webFiles = ['pdf.min.mjs', 'pdf.worker.min.mjs'];
+export const webFolder = path.join(repoRoot, 'public');
 
 /** Text for a `<script type="text/plain">`: nothing in it may close the element. */
 const inert = (code: string) => {
@@ -75,4 +79,8 @@ export const pageModuleText = (): string => {
   );
 };
 
-if (require.main === module) writeFileSync(pageModule, pageModuleText());
+if (require.main === module) {
+  writeFileSync(pageModule, pageModuleText());
+  mkdirSync(webFolder, { recursive: true });
+  for (const file of webFiles) copyFileSync(path.join(pdfjsBuild, file), path.join(webFolder, file));
+}
