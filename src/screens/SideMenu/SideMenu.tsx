@@ -1,6 +1,6 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,17 +28,24 @@ export const SideMenu = ({ state, navigation }: DrawerContentComponentProps) => 
   const panel = useRef<ScrollView>(null);
   useMenuFocus(panel, !closed);
 
-  const onPress = ({ action }: MenuEntry) => {
-    if (action.kind === 'page') {
-      setPage(action.page);
-      return;
-    }
-    // The drawer closes by itself only when the route changes.
-    if (action.route === currentRoute) {
-      navigation.navigate(action.route);
-      navigation.closeDrawer();
-    } else leaveThroughGuard(() => navigation.navigate(action.route));
-  };
+  // One handler for the whole run, so that a route change redraws only the two rows whose
+  // highlight changes, not every row of the menu.
+  const routeNow = useRef(currentRoute);
+  routeNow.current = currentRoute;
+  const onPress = useCallback(
+    ({ action }: MenuEntry) => {
+      if (action.kind === 'page') {
+        setPage(action.page);
+        return;
+      }
+      // The drawer closes by itself only when the route changes.
+      if (action.route === routeNow.current) {
+        navigation.navigate(action.route);
+        navigation.closeDrawer();
+      } else leaveThroughGuard(() => navigation.navigate(action.route));
+    },
+    [navigation],
+  );
 
   return (
     <ScrollView
@@ -63,7 +70,7 @@ interface MenuRowProps {
   onPress: (entry: MenuEntry) => void;
 }
 
-const MenuRow = ({ entry, highlighted, onPress }: MenuRowProps) => {
+const MenuRow = memo(function MenuRow({ entry, highlighted, onPress }: MenuRowProps) {
   const { w, h, font } = useWindowFractions();
   return (
     <Tappable
@@ -82,7 +89,7 @@ const MenuRow = ({ entry, highlighted, onPress }: MenuRowProps) => {
       <Text style={[highlighted ? styles.labelHighlighted : styles.labelPlain, { fontSize: font(0.02) }]}>{entry.label}</Text>
     </Tappable>
   );
-};
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: properties.color },
