@@ -18,8 +18,8 @@ export interface DayTabsProps {
  * False at the first drawing, true in a later one that React does in the background, a few
  * milliseconds at a time: what waits for it does not lengthen the tap that opened the screen.
  */
-const useDrawnLater = (now = false) => {
-  const [drawn, setDrawn] = useState(now);
+const useDrawnLater = () => {
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
@@ -29,13 +29,15 @@ const useDrawnLater = (now = false) => {
 interface DayListProps {
   sessions: SessioneItem[];
   goToSession: (item: SessioneItem) => void;
-  /** Drawn with the tab view itself: the first day shown. */
-  first: boolean;
 }
 
-/** A day's list; a day chosen later draws it after its empty page, so that the tap that chose it stays short. */
-const DayList = ({ sessions, goToSession, first }: DayListProps) =>
-  useDrawnLater(first) ? <SessionList sessioni={sessions} goToSession={goToSession} /> : null;
+/**
+ * A day's list, drawn after its empty page: the tap that chose the day stays short, and the
+ * first day's rows come in a step of their own after the tab bar's, so that neither step,
+ * nor the browser's drawing of what it added, holds the page for long.
+ */
+const DayList = ({ sessions, goToSession }: DayListProps) =>
+  useDrawnLater() ? <SessionList sessioni={sessions} goToSession={goToSession} /> : null;
 
 /**
  * One tab per day handed in, each a list of that day's sessions; the first day is shown first.
@@ -50,10 +52,10 @@ export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
   const { width } = useAppWindow();
   const { onSwipeStart, onSwipeEnd, guarded: openSession } = useSwipeGuard(goToSession);
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: DayPage }) => <DayList sessions={route.sessions} goToSession={openSession} first={route === pages[0]} />,
-    [openSession, pages],
+    ({ route }: SceneRendererProps & { route: DayPage }) => <DayList sessions={route.sessions} goToSession={openSession} />,
+    [openSession],
   );
-  // The tab bar and the first day's list come after the screen's frame.
+  // The tab bar comes after the screen's frame, and the first day's rows after the tab bar.
   const drawn = useDrawnLater();
   if (pages.length === 0) return <EmptyTabView />;
   if (!drawn) return <View style={[styles.view, styles.pages]} />;

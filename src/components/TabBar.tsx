@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   TabBar,
@@ -101,8 +101,20 @@ export const EmptyTabView = () => (
   </View>
 );
 
+/**
+ * The bar only needs the tab view's width: when the view first learns its height (at its
+ * first layout) the bar is not drawn again.
+ */
+const sameBar = <T extends Route>(before: AppTabBarProps<T>, after: AppTabBarProps<T>) => {
+  const keys = Object.keys(after) as (keyof AppTabBarProps<T>)[];
+  if (keys.length !== Object.keys(before).length) return false;
+  return keys.every((key) => (key === 'layout' ? before.layout.width === after.layout.width : before[key] === after[key]));
+};
+
+const LaidOutTabBar = memo(AppTabBar, sameBar) as typeof AppTabBar;
+
 /** The tab views' `renderTabBar`. */
-export const renderTabBar = <T extends Route>(props: AppTabBarProps<T>) => <AppTabBar {...props} />;
+export const renderTabBar = <T extends Route>(props: AppTabBarProps<T>) => <LaidOutTabBar {...props} />;
 
 const withLabelStyle = <T extends Route>(
   options: Record<string, TabDescriptor<T>> | undefined,
