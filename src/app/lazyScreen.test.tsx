@@ -35,7 +35,8 @@ describe('a screen fetched when needed', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('draws at once, with no empty frame, when its code was fetched ahead', async () => {
+  // The tap that opened it is then short: the screen comes in React's background drawing.
+  it('draws after one empty frame when its code was fetched ahead, and fetches nothing more', async () => {
     const { load, answer } = network();
     const lazy = lazyScreen(load);
     const ahead = lazy.fetch();
@@ -48,7 +49,7 @@ describe('a screen fetched when needed', () => {
       </Profiler>,
     );
     expect(screen.getByText(/Calendario/)).toBeTruthy();
-    expect(commits).toEqual(['mount']);
+    expect(commits).toEqual(['mount', 'update']);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

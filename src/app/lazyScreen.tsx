@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 /** How long a screen whose code could not be fetched (the network gone) waits to try again. */
 export const refetchMs = 2000;
@@ -25,10 +25,17 @@ export const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P
     ));
 
   const Screen = (props: P) => {
-    // Once the code is here every later copy of the screen draws at once, with no empty frame.
-    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    // Even when the code is here the screen is drawn after the frame that opened it, by React
+    // in the background a few milliseconds at a time: the tap that opened it puts up the
+    // header at once, and the screen's own rows do not lengthen that tap's task.
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(undefined);
     useEffect(() => {
       if (Loaded) return undefined;
+      if (loaded) {
+        const ready = loaded;
+        startTransition(() => setLoaded(() => ready));
+        return undefined;
+      }
       let live = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
       const attempt = () => {
