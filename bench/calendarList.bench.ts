@@ -3,13 +3,12 @@
 // run. Both programmes hold the same two days; only their order differs, so each start draws
 // the other day's page just after the first one.
 //   needs the web build (npx expo export --platform web --clear) and Chromium, as the browser tests
-import type { Page } from 'playwright-core';
 
 import { openApp, seedStoredState, startHarness } from '../e2e/harness';
-import type { AppData, Giornata, SessioneItem } from '../src/store/records';
-import type { RootState } from '../src/store/slices';
+import type { Giornata, SessioneItem } from '../src/store/records';
 import { largeCongress } from './largeCongress';
 import { againstGoal, endWithGoals, middle, report } from './measure';
+import { storedProgramme, timeToFirstRow } from './webApp';
 
 const rounds = 9;
 
@@ -27,39 +26,6 @@ const twoDays = () => {
   return { data, big, small, sessioni, faculty };
 };
 
-const storedState = (data: AppData, giornate: Giornata[], sessioni: SessioneItem[], faculty: AppData['personeSessioni']): Partial<RootState> => ({
-  aule: { aule: data.aule },
-  figure: { figure: data.figure },
-  giornate: { giornate },
-  sessioni: { sessioni },
-  faculty: { faculty },
-  tipologie: { tipologie: data.tipologie },
-  // Newer than the back office's programme, so the start goes on with the stored one.
-  appUpdate: { appUpdate: { chiaveCongresso: 1, dateUpdate: new Date().toISOString(), id: 1 } },
-});
-
-/**
- * From the tap on the tile to the first frame with a row of the shown page on screen. Kept as
- * text, so that no transpiling reaches the code that runs inside the page.
- */
-const timeToFirstRowInPage = `new Promise((resolve, reject) => {
-  const tile = document.querySelector('[data-testid="home-tile-Calendar"]');
-  if (!tile) return reject(new Error('no calendar tile'));
-  const onScreen = (row) => {
-    if (row.closest('[aria-hidden="true"]')) return false;
-    const box = row.getBoundingClientRect();
-    return box.height > 0 && box.top < window.innerHeight && box.left >= 0 && box.left < window.innerWidth;
-  };
-  const started = performance.now();
-  const look = () => {
-    if (Array.from(document.querySelectorAll('[data-testid^="sessione_"]')).some(onScreen)) resolve(performance.now() - started);
-    else requestAnimationFrame(look);
-  };
-  tile.click();
-  requestAnimationFrame(look);
-})`;
-
-const timeToFirstRow = (page: Page) => page.evaluate<number>(timeToFirstRowInPage);
 
 export const run = async () => {
   const { data, big, small, sessioni, faculty } = twoDays();
@@ -73,7 +39,7 @@ export const run = async () => {
       cases.map(async ({ giornate }) => {
         const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
-        await seedStoredState(page, harness.url, storedState(data, giornate, sessioni, faculty));
+        await seedStoredState(page, harness.url, storedProgramme({ ...data, giornate, sessioni, personeSessioni: faculty }));
         return page;
       }),
     );
@@ -82,7 +48,7 @@ export const run = async () => {
     for (let round = -1; round < rounds; round++) {
       for (const [index, page] of pages.entries()) {
         await openApp(page, harness.url);
-        const took = await timeToFirstRow(page);
+        const took = await timeToFirstRow(page, 'Calendar', 'sessione_');
         if (round >= 0) times[index].push(took);
       }
     }

@@ -7,23 +7,12 @@ import type { Page } from 'playwright-core';
 import { demoCongress, openApp, seedStoredState, startHarness } from '../e2e/harness';
 import { searchKeys } from '../src/screens/Faculty/facultySearch';
 import type { AppData } from '../src/store/records';
-import type { RootState } from '../src/store/slices';
 import { largeCongress } from './largeCongress';
 import { againstGoal, endWithGoals, middle, report } from './measure';
-import { cpuSlowdown, openWatchedPage } from './webApp';
+import { cpuSlowdown, openWatchedPage, storedProgramme } from './webApp';
 
 const rounds = 9;
 
-const storedState = (data: AppData): Partial<RootState> => ({
-  aule: { aule: data.aule },
-  figure: { figure: data.figure },
-  giornate: { giornate: data.giornate },
-  sessioni: { sessioni: data.sessioni },
-  faculty: { faculty: data.personeSessioni },
-  tipologie: { tipologie: data.tipologie },
-  // Newer than the back office's programme, so the start goes on with the stored one.
-  appUpdate: { appUpdate: { chiaveCongresso: 1, dateUpdate: new Date().toISOString(), id: 1 } },
-});
 
 /**
  * The letter whose rows differ most from the unfiltered list: one the first person's key lacks
@@ -91,7 +80,7 @@ export const run = async () => {
       cases.map(async ({ data }) => {
         const context = await harness.browser.newContext();
         const { page } = await openWatchedPage(context);
-        await seedStoredState(page, harness.url, storedState(data));
+        await seedStoredState(page, harness.url, storedProgramme(data));
         await openApp(page, harness.url);
         await page.getByTestId('home-tile-Faculty').click();
         await page.getByTestId('faculty_0').waitFor({ timeout: 60_000 });

@@ -8,6 +8,7 @@ import { demoCongress, openApp, seedStoredState, startHarness } from '../e2e/har
 import type { AppData, Evento, NewsItem } from '../src/store/records';
 import type { RootState } from '../src/store/slices';
 import { againstGoal, endWithGoals, middle, report } from './measure';
+import { storedProgramme, timeToFirstRow } from './webApp';
 
 const rounds = 9;
 
@@ -26,40 +27,13 @@ const manyEvents = (demo: AppData): Evento[] =>
   });
 
 const storedState = (data: AppData, news: NewsItem[], eventi: Evento[]): Partial<RootState> => ({
-  aule: { aule: data.aule },
-  figure: { figure: data.figure },
-  giornate: { giornate: data.giornate },
-  sessioni: { sessioni: data.sessioni },
-  faculty: { faculty: data.personeSessioni },
-  tipologie: { tipologie: data.tipologie },
+  ...storedProgramme(data),
   infoApp: { infoApp: data.infoCongresso },
   contatti: { contatti: data.contatti },
   news: { news, newsLette: [] },
   eventi: { eventi },
-  // Newer than the back office's programme, so the start goes on with the stored one.
-  appUpdate: { appUpdate: { chiaveCongresso: 1, dateUpdate: new Date().toISOString(), id: 1 } },
 });
 
-/**
- * From the tap on the tile to the first frame with a row on screen. Kept as text, so that no
- * transpiling reaches the code that runs inside the page.
- */
-const timeToFirstRowInPage = (tile: string, rowPrefix: string) => `new Promise((resolve, reject) => {
-  const tile = document.querySelector('[data-testid="home-tile-${tile}"]');
-  if (!tile) return reject(new Error('no tile ${tile}'));
-  const onScreen = (row) => {
-    if (row.closest('[aria-hidden="true"]')) return false;
-    const box = row.getBoundingClientRect();
-    return box.height > 0 && box.top < window.innerHeight && box.left >= 0 && box.left < window.innerWidth;
-  };
-  const started = performance.now();
-  const look = () => {
-    if (Array.from(document.querySelectorAll('[data-testid^="${rowPrefix}"]')).some(onScreen)) resolve(performance.now() - started);
-    else requestAnimationFrame(look);
-  };
-  tile.click();
-  requestAnimationFrame(look);
-})`;
 
 const lists = [
   { name: 'news', tile: 'News', row: 'news_' },
@@ -89,7 +63,7 @@ export const run = async () => {
       for (const [l, list] of lists.entries()) {
         for (const [c, page] of pages.entries()) {
           await openApp(page, harness.url);
-          const took = await page.evaluate<number>(timeToFirstRowInPage(list.tile, list.row));
+          const took = await timeToFirstRow(page, list.tile, list.row);
           if (round >= 0) times[l][c].push(took);
         }
       }

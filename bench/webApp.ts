@@ -4,6 +4,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { phoneViewport } from '../e2e/harness';
+import type { AppData } from '../src/store/records';
+import type { RootState } from '../src/store/slices';
 
 export const cpuSlowdown = 4;
 
@@ -125,3 +127,39 @@ export const parseReplyInPage = (page: Page, rounds: number) =>
     }
     return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
   })()`);
+
+/** The programme of `data` as the app stores it, newer than the back office's: a start goes on with it. */
+export const storedProgramme = (
+  data: Pick<AppData, 'aule' | 'figure' | 'giornate' | 'sessioni' | 'personeSessioni' | 'tipologie'>,
+): Partial<RootState> => ({
+  aule: { aule: data.aule },
+  figure: { figure: data.figure },
+  giornate: { giornate: data.giornate },
+  sessioni: { sessioni: data.sessioni },
+  faculty: { faculty: data.personeSessioni },
+  tipologie: { tipologie: data.tipologie },
+  appUpdate: { appUpdate: { chiaveCongresso: 1, dateUpdate: new Date().toISOString(), id: 1 } },
+});
+
+/**
+ * Milliseconds from the tap on the home tile `tile` to the first frame with a row (test id
+ * starting with `rowPrefix`) of the shown page on screen. Kept as text, so that no
+ * transpiling reaches the code that runs inside the page.
+ */
+export const timeToFirstRow = (page: Page, tile: string, rowPrefix: string) =>
+  page.evaluate<number>(`new Promise((resolve, reject) => {
+    const tile = document.querySelector('[data-testid="home-tile-${tile}"]');
+    if (!tile) return reject(new Error('no tile ${tile}'));
+    const onScreen = (row) => {
+      if (row.closest('[aria-hidden="true"]')) return false;
+      const box = row.getBoundingClientRect();
+      return box.height > 0 && box.top < window.innerHeight && box.left >= 0 && box.left < window.innerWidth;
+    };
+    const started = performance.now();
+    const look = () => {
+      if (Array.from(document.querySelectorAll('[data-testid^="${rowPrefix}"]')).some(onScreen)) resolve(performance.now() - started);
+      else requestAnimationFrame(look);
+    };
+    tile.click();
+    requestAnimationFrame(look);
+  })`);

@@ -1,8 +1,8 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { pdfViewerPage } from '../src/platform/pdfViewerPage';
 import { planimetrie } from '../src/screens/Planimetrie/planimetrie';
-import { artifact, newAppPage, openApp, startHarness, waitTitle, type Harness } from './harness';
+import { artifact, openApp, setUpAppPage, setUpHarness, waitTitle } from './harness';
 
 // The floor plans and the sponsors' pages in the web build, with every address beyond the back
 // office refused: the overlay first, then a drawn first page and no overlay; a document that
@@ -36,27 +36,19 @@ const holdDocument = async (page: Page, name: string, body?: Buffer) => {
 };
 
 describe('documents', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-
-  beforeEach(async () => {
-    ({ context, page } = await newAppPage(harness));
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness, {
     // No network beyond the back office that serves the app.
-    await context.route((url) => url.origin !== new URL(harness.url).origin, (route) => route.abort('internetdisconnected'));
+    prepare: async (_page, context) => {
+      await context.route((url) => url.origin !== new URL(harness.url).origin, (route) => route.abort('internetdisconnected'));
+    },
   });
-
-  afterEach(() => context?.close());
-  afterAll(() => harness?.close());
 
   it.each([
     ['PLANIMETRIE', 'the home screen tile', 'planimetrie'],
     ['SPONSOR', 'the side menu', 'sponsor'],
   ])('%s from %s: the overlay, then the first page drawn and no overlay', async (title, _from, name) => {
+    const { page } = app;
     const release = await holdDocument(page, name);
     await openApp(page, harness.url);
     if (title === 'PLANIMETRIE') {
@@ -88,6 +80,7 @@ describe('documents', () => {
   });
 
   it('says so when the document cannot be read', async () => {
+    const { page } = app;
     const release = await holdDocument(page, 'planimetrie', Buffer.from('%PDF-1.3\nnot a PDF\n'));
     release();
     await openApp(page, harness.url);
@@ -100,6 +93,7 @@ describe('documents', () => {
   });
 
   it('the phones’ viewer page draws the document on its own and reports it', async () => {
+    const { page } = app;
     const messages: string[] = [];
     await page.exposeFunction('reportToApp', (message: string) => messages.push(message));
     await page.addInitScript(() => {
