@@ -1,7 +1,8 @@
 // What the venue map and the two documents cost the app's start, in the web build: the
 // start-up JavaScript (bytes and gzip, the scripts index.html names) and the first start to
 // the home screen with the demo congress, against the same build with those three screens left
-// empty, side by side in one run on a phone-sized page with the CPU slowed as a mid-range phone.
+// empty, side by side in one run on a phone-sized page with the CPU slowed as a mid-range phone
+// (a plain page, with no debugger attached: plainChromium.ts).
 //   KORVO_WEB_ROOT: the build to measure (default dist/)
 //   KORVO_WEB_ROOT_WITHOUT: the build without the three screens; when not given it is made
 //   here, from the last commit with their three loaders put back to empty screens.
@@ -13,7 +14,8 @@ import path from 'node:path';
 import { startHarness, type Harness } from '../e2e/harness';
 import { sizes, startupScripts } from '../scripts/bundle-size';
 import { againstGoal, endWithGoals, middle, report } from './measure';
-import { cpuSlowdown, openWatchedPage, startToHome } from './webApp';
+import { launchPlainChromium, type PlainBrowser } from './plainChromium';
+import { cpuSlowdown, openPlainWatchedPage, startToHome } from './webApp';
 
 const repoRoot = path.resolve(__dirname, '..');
 const rounds = Number(process.env.KORVO_BENCH_ROUNDS ?? 7);
@@ -34,7 +36,7 @@ const buildWithout = (): { root: string; cleanUp: () => void } => {
     for (const route of screens) {
       const line = new RegExp(`^  ${route}: async \\(\\) => .*$`, 'm');
       if (!line.test(text)) throw new Error(`screenLoaders.ts: no loader for ${route}`);
-      text = text.replace(line, `  ${route}: stillEmpty,`);
+      text = text.replace(line, `  ${route}: async () => () => null,`);
     }
     writeFileSync(loaders, text);
     const root = path.join(work, 'dist');
@@ -56,10 +58,10 @@ const startupBytes = (root: string) => {
   return sizes([...files.map((file) => readFileSync(path.join(root, file))), ...inline.map((text) => Buffer.from(text))]);
 };
 
-const startOnce = async (harness: Harness) => {
-  const context = await harness.browser.newContext();
+const startOnce = async (browser: PlainBrowser, harness: Harness) => {
+  const context = await browser.newContext();
   try {
-    return await startToHome(await openWatchedPage(context), harness.url);
+    return await startToHome(await openPlainWatchedPage(context), harness.url);
   } finally {
     await context.close();
   }
@@ -71,6 +73,7 @@ export const run = async () => {
   const made = process.env.KORVO_WEB_ROOT_WITHOUT ? undefined : buildWithout();
   const withoutRoot = process.env.KORVO_WEB_ROOT_WITHOUT ?? made!.root;
   const harnesses: Harness[] = [];
+  const browser = await launchPlainChromium();
   try {
     // The harness takes its build from KORVO_WEB_ROOT when it starts.
     for (const root of [withRoot, withoutRoot]) {
@@ -82,7 +85,7 @@ export const run = async () => {
     // One of each to warm up, then the rounds, the two builds in turn.
     for (let round = -1; round < rounds; round++) {
       for (const [index, harness] of harnesses.entries()) {
-        const took = await startOnce(harness);
+        const took = await startOnce(browser, harness);
         if (round >= 0) times[index].push(took);
       }
     }
@@ -92,7 +95,7 @@ export const run = async () => {
     const gzipRatio = withBytes.gzip / withoutBytes.gzip;
     const timeRatio = withTime / withoutTime;
     report('start-up with and without the venue map and the documents (web build, Chromium)', [
-      `Chromium ${harnesses[0].browser.version()}, 390 x 844, CPU slowed ${cpuSlowdown} x; first start with the demo congress, medians of ${rounds} rounds`,
+      `Chromium ${browser.version}, 390 x 844, CPU slowed ${cpuSlowdown} x; first start with the demo congress, medians of ${rounds} rounds`,
       `start-up JavaScript raw: with ${kb(withBytes.raw)}, without ${kb(withoutBytes.raw)}: ${kb(withBytes.raw - withoutBytes.raw)} more`,
       againstGoal(
         `start-up JavaScript gzip: with ${kb(withBytes.gzip)}, without ${kb(withoutBytes.gzip)}: ratio ${gzipRatio.toFixed(3)}`,
@@ -108,6 +111,7 @@ export const run = async () => {
     endWithGoals();
     return { gzipRatio, timeRatio };
   } finally {
+    await browser.close();
     for (const harness of harnesses) await harness.close();
     made?.cleanUp();
   }

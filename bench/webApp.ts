@@ -1,9 +1,13 @@
 // The web build in Chromium as an attendee's phone runs it: 390 × 844, the CPU slowed 4 ×
 // (a mid-range phone), the browser's real IndexedDB. Pages watch themselves from the first
-// script on: when the home screen is first drawn, and every main-thread task over 50 ms.
+// script on: when the home screen is first drawn, every main-thread task over 50 ms, the
+// back office's addresses asked for and the page's uncaught errors. A start is timed in a
+// plain page (plainChromium.ts), with no debugger attached; a Playwright page serves the
+// benchmarks that need its routes and locators.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { phoneViewport } from '../e2e/harness';
+import type { PlainContext, PlainPage } from './plainChromium';
 import type { AppData } from '../src/store/records';
 import type { RootState } from '../src/store/slices';
 
@@ -24,6 +28,9 @@ interface Watch {
 const watchInPage = `(() => {
   const watch = { home: undefined, longTasks: [], errors: [] };
   window.__benchWatch = watch;
+  addEventListener('error', (event) => watch.errors.push(event.message));
+  addEventListener('unhandledrejection', (event) => watch.errors.push(String(event.reason && event.reason.message || event.reason)));
+  performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) watch.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -39,13 +46,23 @@ const watchInPage = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-const readWatch = (page: Page) => page.evaluate<Watch>('window.__benchWatch');
+/** What the measuring helpers need of a page, Playwright's or a plain one. */
+export interface Evaluating {
+  evaluate<T>(expression: string): Promise<T>;
+}
 
-export interface AppPage {
-  page: Page;
-  /** Back-office paths the page asked for, in order. */
-  requests: string[];
-  /** Uncaught errors of the page. */
+const readWatch = async (page: Evaluating): Promise<Watch> =>
+  (await page.evaluate<Watch | undefined>('window.__benchWatch')) ?? { longTasks: [], errors: [] };
+
+/** A page that can be opened at an address and waited on. */
+export interface Navigating extends Evaluating {
+  goto(url: string): Promise<unknown>;
+  waitForTimeout(ms: number): Promise<void>;
+}
+
+export interface AppPage<P extends Navigating = Page> {
+  page: P;
+  /** Uncaught errors of the page (seen from outside; those it reports itself are read with the watch). */
   errors: string[];
 }
 
@@ -56,46 +73,62 @@ export const openWatchedPage = async (context: BrowserContext, slowdown = cpuSlo
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript(watchInPage);
-  const requests: string[] = [];
   const errors: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/orbidesk/')) requests.push(pathname);
-  });
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('crash', () => errors.push('the page crashed'));
-  return { page, requests, errors };
+  return { page, errors };
 };
+
+/** A new plain page of `context` (no debugger attached) that watches itself. */
+export const openPlainWatchedPage = async (context: PlainContext, slowdown = cpuSlowdown): Promise<AppPage<PlainPage>> => {
+  const page = await context.newPage({ cpuSlowdown: slowdown, initScript: watchInPage });
+  return {
+    page,
+    get errors() {
+      return page.crashed ? ['the page crashed'] : [];
+    },
+  };
+};
+
+/** Uncaught errors the page has seen, from outside and its own. */
+export const pageErrors = async (app: AppPage<Navigating>) => [
+  ...app.errors,
+  ...(await readWatch(app.page)).errors,
+];
+
+/** Back-office paths the page has asked for, in order. */
+export const requestedPaths = (page: Evaluating) =>
+  page.evaluate<string[]>(`performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.startsWith('/orbidesk/'))`);
 
 export const downloadPath = '/orbidesk/appService';
 
 /** Opens the app and waits for the home screen: milliseconds from navigation start to the first frame that shows it. */
-export const startToHome = async (app: AppPage, url: string, timeoutMs = 120_000): Promise<number> => {
+export const startToHome = async (app: AppPage<Navigating>, url: string, timeoutMs = 120_000): Promise<number> => {
   await app.page.goto(url);
   // Polled from here: the app's content security policy forbids the page's own eval.
   const began = Date.now();
   for (;;) {
-    const { home } = await readWatch(app.page);
+    const { home, errors } = await readWatch(app.page);
     if (home !== undefined) return home;
-    if (app.errors.length > 0) throw new Error(`the app failed: ${app.errors.join('; ')}`);
+    if (app.errors.length + errors.length > 0) throw new Error(`the app failed: ${[...app.errors, ...errors].join('; ')}`);
     if (Date.now() - began > timeoutMs) throw new Error(`no home screen within ${timeoutMs} ms`);
     await app.page.waitForTimeout(100);
   }
 };
 
 /** The long tasks that began at or after `from` (page time), and before `to` when given. */
-export const longTasksSince = async (page: Page, from: number, to = Infinity): Promise<LongTask[]> =>
+export const longTasksSince = async (page: Evaluating, from: number, to = Infinity): Promise<LongTask[]> =>
   (await readWatch(page)).longTasks.filter((task) => task.start >= from && task.start < to);
 
-export const pageNow = (page: Page) => page.evaluate<number>('performance.now()');
+export const pageNow = (page: Evaluating) => page.evaluate<number>('performance.now()');
 
-const storageUsage = (page: Page) => page.evaluate<number>('navigator.storage.estimate().then((e) => e.usage ?? 0)');
+const storageUsage = (page: Evaluating) => page.evaluate<number>('navigator.storage.estimate().then((e) => e.usage ?? 0)');
 
 /**
  * Waits until the page has settled after a start: the origin's stored bytes unchanged and no
  * long task for `quietMs`, and at least `atLeastMs` gone by. Returns the stored bytes.
  */
-export const settled = async (page: Page, { quietMs = 2000, atLeastMs = 0, timeoutMs = 120_000 } = {}): Promise<{ usage: number; timedOut: boolean }> => {
+export const settled = async (page: Navigating, { quietMs = 2000, atLeastMs = 0, timeoutMs = 120_000 } = {}): Promise<{ usage: number; timedOut: boolean }> => {
   const began = Date.now();
   let usage = await storageUsage(page);
   let steadySince = Date.now();
@@ -115,7 +148,7 @@ export const settled = async (page: Page, { quietMs = 2000, atLeastMs = 0, timeo
 };
 
 /** Milliseconds of one `JSON.parse` of the download's reply, fetched by the page itself (median of `rounds`). */
-export const parseReplyInPage = (page: Page, rounds: number) =>
+export const parseReplyInPage = (page: Evaluating, rounds: number) =>
   page.evaluate<number>(`(async () => {
     const text = await (await fetch('${downloadPath}?idCongresso=1')).text();
     const times = [];

@@ -5,20 +5,22 @@
 //   - the longest main-thread task after that home screen (the save of the download);
 //   - the second start (the programme stored) to the home screen;
 //   - the long tasks in the 3 s after the calendar's tile is tapped.
+// The pages are plain ones, with no debugger attached (plainChromium.ts).
 // Needs a web build (KORVO_WEB_ROOT, or dist/) and Chromium, as the browser tests.
 //   KORVO_BENCH_ROUNDS (default 3) rounds of each programme, taken in turn, after one warm-up.
-import type { Browser } from 'playwright-core';
-
 import { demoCongress, startHarness, type Harness } from '../e2e/harness';
 import { describeCongress, publishedCongress } from './largeCongress';
 import { againstGoal, endWithGoals, middle, report } from './measure';
+import { launchPlainChromium, type PlainBrowser } from './plainChromium';
 import {
   cpuSlowdown,
   downloadPath,
   longTasksSince,
-  openWatchedPage,
+  openPlainWatchedPage,
+  pageErrors,
   pageNow,
   parseReplyInPage,
+  requestedPaths,
   settled,
   startToHome,
   type LongTask,
@@ -41,26 +43,29 @@ interface Round {
   errors: string[];
 }
 
-const oneRound = async (browser: Browser, url: string): Promise<Round> => {
+const oneRound = async (browser: PlainBrowser, url: string): Promise<Round> => {
   const context = await browser.newContext();
   try {
-    const first = await openWatchedPage(context);
+    const first = await openPlainWatchedPage(context);
     const firstStart = await startToHome(first, url);
     await settled(first.page, { atLeastMs: 3000 });
     const longestAfterFirst = Math.max(0, ...(await longTasksSince(first.page, firstStart)).map((task) => task.duration));
     const parse = await parseReplyInPage(first.page, 3);
+    const firstErrors = await pageErrors(first);
     await first.page.close();
 
-    const second = await openWatchedPage(context);
+    const second = await openPlainWatchedPage(context);
     const secondStart = await startToHome(second, url);
-    const restored = !second.requests.includes(downloadPath);
+    const restored = !(await requestedPaths(second.page)).includes(downloadPath);
     await settled(second.page, { quietMs: 1500 });
     const tapped = await pageNow(second.page);
     await second.page.evaluate(`document.querySelector('[data-testid="home-tile-Calendar"]').click()`);
     await second.page.waitForTimeout(calendarWindowMs);
     const calendar = await longTasksSince(second.page, tapped, tapped + calendarWindowMs);
-    if ((await second.page.locator('[data-testid^="sessione_"]').count()) === 0) throw new Error('the calendar shows no session');
-    return { firstStart, longestAfterFirst, secondStart, restored, calendar, parse, errors: [...first.errors, ...second.errors] };
+    if ((await second.page.evaluate<number>(`document.querySelectorAll('[data-testid^="sessione_"]').length`)) === 0) {
+      throw new Error('the calendar shows no session');
+    }
+    return { firstStart, longestAfterFirst, secondStart, restored, calendar, parse, errors: [...firstErrors, ...(await pageErrors(second))] };
   } finally {
     await context.close();
   }
@@ -77,10 +82,10 @@ export const run = async () => {
     { name: `large programme`, data: large },
   ];
   const harnesses: Harness[] = [];
+  // One browser for both, so that both meet the same process.
+  const browser = await launchPlainChromium();
   try {
     for (const { data } of programmes) harnesses.push(await startHarness({ programme: data }));
-    // One browser for both, so that both meet the same process.
-    const { browser } = harnesses[0];
     const results: Round[][] = programmes.map(() => []);
     for (let round = -1; round < rounds; round++) {
       for (const [index, harness] of harnesses.entries()) {
@@ -108,7 +113,7 @@ export const run = async () => {
     const secondRatio = middle(bigRounds.map((r, i) => r.secondStart / demoRounds[i].secondStart));
     const lines = [
       `large programme: ${describeCongress(large)}; demo congress: ${describeCongress(programmes[0].data)}`,
-      `Chromium ${browser.version()}, 390 x 844, CPU slowed ${cpuSlowdown} x; medians of ${rounds} rounds (ratios: of the rounds' ratios)`,
+      `Chromium ${browser.version}, 390 x 844, CPU slowed ${cpuSlowdown} x; medians of ${rounds} rounds (ratios: of the rounds' ratios)`,
       `first start to the home screen: large ${ms(big.firstStart)}, demo ${ms(demo.firstStart)}`,
       againstGoal(
         `first start, the part that depends on the data (large - demo): ${ms(dataPart)} vs one JSON.parse of the reply `
@@ -140,6 +145,7 @@ export const run = async () => {
     endWithGoals();
     return { dataRatio, secondRatio };
   } finally {
+    await browser.close();
     for (const harness of harnesses) await harness.close();
   }
 };
