@@ -64,6 +64,21 @@ describe('programme layout', () => {
     for (const name of programmeLists) expect(JSON.stringify(back[name])).toBe(JSON.stringify(lists[name]));
   });
 
+  it('stores names beyond Latin-1 as escapes, and gives them back as they were', async () => {
+    const lists = congress();
+    const names = ['Gőz Ödön', 'Дмитрий Ковалёв', '王小明', 'Ana 😀 Núñez', 'half \ud83d of a pair'];
+    names.forEach((nome, index) => {
+      lists.faculty[index].persona.nome = nome;
+      lists.sessioni[index].sessione.titolo = `${nome}: àèìòù`;
+    });
+    const chunks = await encodeProgramme(lists, noPause, 5_000);
+    for (const chunk of chunks) expect(Math.max(...[...chunk].map((unit) => unit.charCodeAt(0)))).toBeLessThanOrEqual(0xff);
+    const back = decodeProgramme(chunks);
+    expect(back.faculty.slice(0, names.length).map((entry) => entry.persona.nome)).toEqual(names);
+    expect(back.sessioni[3].sessione.titolo).toBe('Ana 😀 Núñez: àèìòù');
+    for (const name of programmeLists) expect(JSON.stringify(back[name])).toBe(JSON.stringify(lists[name]));
+  });
+
   it('keeps records with missing fields and repeated ids as they are', async () => {
     const lists = { ...listsOf({ aule: [], figure: [], giornate: [], sessioni: [], personeSessioni: [], tipologie: [], infoCongresso: [], contatti: [], news: [], eventi: [] }) };
     const item: SessioneItem = { sessione: { id: 1, giornata: '2019-10-17', associazionePersonaSessiones: [] }, relazioneList: [] };

@@ -104,6 +104,33 @@ const encodeFaculty = (entry: PersonaSessioni, known: Known): unknown => ({
   }),
 });
 
+const hasWide = /[\u0100-\uffff]/;
+/** Any character beyond Latin-1, one UTF-16 unit at a time (surrogate halves included). */
+const wide = /[\u0100-\uffff]/g;
+const escapeUnit = (unit: string) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/**
+ * The JSON text with every character beyond Latin-1 written as its `\u` escape, in a string
+ * that is one byte a character. A browser keeps a text with a single such character two bytes
+ * a character throughout, and copying it out of IndexedDB at a start then costs twice as much;
+ * a real programme has a few such names in nearly every chunk. JSON.parse gives back the same
+ * value.
+ */
+export const latin1Json = (text: string): string => {
+  if (!hasWide.test(text)) return text;
+  const escaped = text.replace(wide, escapeUnit);
+  // The replaced text is still stored two bytes a character: rebuilt from its codes, it is not.
+  let out = '';
+  const codes: number[] = [];
+  for (let from = 0; from < escaped.length; from += 4096) {
+    codes.length = 0;
+    const to = Math.min(escaped.length, from + 4096);
+    for (let at = from; at < to; at++) codes.push(escaped.charCodeAt(at));
+    out += String.fromCharCode(...codes);
+  }
+  return out;
+};
+
 const workSliceMs = 8;
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -141,7 +168,7 @@ export const encodeProgramme = async (lists: ProgrammeLists, pause: Pause, limit
     for (const record of lists[name] as unknown[]) {
       const encoded =
         name === 'sessioni' ? encodeSessionItem(record as SessioneItem, known) : name === 'faculty' ? encodeFaculty(record as PersonaSessioni, known) : record;
-      const text = JSON.stringify(encoded) ?? 'null';
+      const text = latin1Json(JSON.stringify(encoded) ?? 'null');
       if (records.length > 0 && size + text.length + 1 > limit) {
         closeChunk();
         size += name.length + 8;
