@@ -37,6 +37,31 @@ const programmeStored = (page: Page) =>
     { timeout: 30_000, polling: 200 },
   );
 
+/**
+ * How a start ended: with the new build shown (after the app's own reload), or with the new
+ * build still waiting once the app has been running for a while, left for the start after.
+ */
+const startOutcome = async (page: Page): Promise<string> => {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    // A string: the test's own transform would turn an async function into helpers the page lacks.
+    const outcome = await page
+      .evaluate<string | null>(
+        `(async () => {
+          const home = document.querySelector('[data-testid="home"]') !== null;
+          if (document.querySelector('meta[name="korvo-build"]') !== null) return home ? 'second' : null;
+          const registration = await navigator.serviceWorker.getRegistration();
+          return home && performance.now() > 3000 && registration?.waiting && !registration.installing ? 'first' : null;
+        })()`,
+      )
+      // The page reloading itself.
+      .catch(() => null);
+    if (outcome !== null) return outcome;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the start neither showed the new build nor left it waiting');
+};
+
 const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="korvo-build"]')?.getAttribute('content') ?? 'first');
 
 describe('offline web app', () => {
@@ -138,19 +163,13 @@ describe('offline web app', () => {
     // The running app keeps its build: no reload, the same page.
     await expect(page.evaluate('[window.sameRun, document.querySelector(\'meta[name="korvo-build"]\') === null]')).resolves.toEqual([true, true]);
 
-    // A later start runs it. Chromium may fetch the new build once more when a page reloads
-    // and keep it for the start after: a start either shows the new build or ends with it waiting.
+    // A later start runs it: the app takes in a build that is waiting as it starts, and reloads
+    // once. Chromium may fetch the new build once more when a page reloads: when it is still
+    // installing as the app looks, it waits for the start after.
     let mark = 'first';
     for (let start = 1; start <= 3 && mark === 'first'; start++) {
       await page.reload();
-      await page.waitForFunction(
-        `document.querySelector('meta[name="korvo-build"]') !== null ||
-          navigator.serviceWorker.getRegistration().then((registration) => registration.waiting !== null && registration.installing === null)`,
-        null,
-        { timeout: 30_000 },
-      );
-      await page.getByTestId('home').waitFor({ timeout: 30_000 });
-      mark = await buildMark(page);
+      mark = await startOutcome(page);
     }
     expect(mark).toBe('second');
   });
