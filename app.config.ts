@@ -23,6 +23,7 @@ export const extra = {
   venueLatitude: number(env.KORVO_VENUE_LATITUDE, defaults.venueLatitude),
   venueLongitude: number(env.KORVO_VENUE_LONGITUDE, defaults.venueLongitude),
   venueTimeZone: env.KORVO_VENUE_TIMEZONE ?? defaults.venueTimeZone,
+  replyLimitMegabytes: number(env.KORVO_REPLY_LIMIT_MB, defaults.replyLimitMegabytes),
   /** The web map's tile layers as JSON (see README); empty: the default imagery with labels. */
   mapTiles: env.KORVO_MAP_TILES ?? '',
 };

@@ -1,2 +1,14 @@
-/** A response's body as text. Phones: the HTTP layer decodes it. */
-export const responseText = (response: { text(): Promise<string> }): Promise<string> => response.text();
+import type { ReadableReply } from './responseText';
+
+/**
+ * A response's body as text, or undefined when it is longer than `limitBytes`. Phones: the
+ * HTTP layer decodes the body whole and offers no stream, so the text is measured once it
+ * has come (a character is at least one byte), before anything parses it.
+ */
+export const responseText = async (
+  response: Pick<ReadableReply, 'headers'> & { text(): Promise<string> },
+  limitBytes = Infinity,
+): Promise<string | undefined> => {
+  const text = await response.text();
+  return text.length > limitBytes ? undefined : text;
+};

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
-import { createBackofficeClient, fetchWithTimeout, isYes, readAppData, type BackofficeClient } from './backoffice';
+import { createBackofficeClient, fetchWithTimeout, isYes, readAppData, ReplyTooLarge, type BackofficeClient } from './backoffice';
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 
@@ -144,6 +145,53 @@ describe('downloadAppData', () => {
   it('fails past its time limit', async () => {
     handler = (_q, _b, response) => later(500, () => answer(response, '{}'));
     await expect(client.downloadAppData()).rejects.toThrow();
+  });
+
+  describe('refuses a reply longer than its limit', () => {
+    const limited = () =>
+      createBackofficeClient({ baseUrl: backoffice.baseUrl, serviceUser: 'u', servicePassword: 'p', congressId: 1, limits: { download: 2000, replyBytes: 1000 } });
+    /** A JSON reply of exactly `bytes` bytes. */
+    const reply = (bytes: number) => JSON.stringify({ testo: 'x'.repeat(bytes - 12) });
+    const whole = (bytes: number): Handler => (_q, _b, response) => answer(response, reply(bytes));
+    const chunked = (bytes: number): Handler => (_q, _b, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+      const text = reply(bytes);
+      for (let at = 0; at < text.length; at += 100) response.write(text.slice(at, at + 100));
+      response.end();
+    };
+    const gzipped = (bytes: number): Handler => (_q, _b, response) => {
+      const packed = gzipSync(reply(bytes));
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+      response.end(packed);
+    };
+    // A reply that never ends is stopped by its count, well before the time limit.
+    const endless: Handler = (_q, _b, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"testo":"');
+      const more = setInterval(() => (response.writableEnded || response.destroyed ? clearInterval(more) : response.write('x'.repeat(300))), 5);
+      response.on('close', () => clearInterval(more));
+    };
+
+    it.each<[string, Handler]>([
+      ['its declared length', whole(1001)],
+      ['the bytes that arrive, when no length is declared', chunked(1001)],
+      ['the bytes decoded, when the declared length is a compressed one', gzipped(5000)],
+      ['the bytes that arrive, when the reply never ends', endless],
+    ])('by %s', async (_label, over) => {
+      handler = over;
+      const started = Date.now();
+      await expect(limited().downloadAppData()).rejects.toBeInstanceOf(ReplyTooLarge);
+      expect(Date.now() - started).toBeLessThan(1500);
+    });
+
+    it.each<[string, Handler]>([
+      ['declared', whole(1000)],
+      ['counted', chunked(1000)],
+      ['compressed', gzipped(1000)],
+    ])('and takes one of exactly the limit (%s)', async (_label, atLimit) => {
+      handler = atLimit;
+      await expect(limited().downloadAppData()).resolves.toEqual(JSON.parse(reply(1000)));
+    });
   });
 });
 

@@ -40,17 +40,39 @@ export const fetchWithTimeout = (url: string, request: RequestInit, timeLimit = 
 /** false, null, 0 and the empty text are no; every other JSON value is yes. */
 export const isYes = (value: unknown): boolean => !(value === false || value === null || value === 0 || value === '');
 
+/** A reply longer than the app takes: refused before it is parsed, so the page never holds it whole. */
+export class ReplyTooLarge extends Error {
+  constructor(limitBytes: number, declaredBytes?: number) {
+    super(
+      declaredBytes === undefined
+        ? `reply longer than ${limitBytes} bytes`
+        : `reply of ${declaredBytes} bytes, longer than ${limitBytes}`,
+    );
+    this.name = 'ReplyTooLarge';
+  }
+}
+
 /**
- * The body as JSON, read within what is left of the time limit: a back office that sends its
- * headers and then stalls must not hold the app up for ever.
+ * The body as JSON, read within what is left of the time limit (a back office that sends its
+ * headers and then stalls must not hold the app up for ever) and refused when it is longer
+ * than `limitBytes`: by its declared length when it gives one, else as it arrives.
  */
-const jsonBefore = async (outcome: FetchOutcome, deadline: number): Promise<unknown> => {
+const jsonBefore = async (outcome: FetchOutcome, deadline: number, limitBytes: number): Promise<unknown> => {
+  if ('headers' in outcome) {
+    const declared = Number(outcome.headers.get('content-length') ?? NaN);
+    if (declared > limitBytes) {
+      outcome.body?.cancel().catch(() => undefined);
+      throw new ReplyTooLarge(limitBytes, declared);
+    }
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error('time limit reached')), Math.max(0, deadline - Date.now()));
   });
   try {
-    return JSON.parse(await Promise.race([responseText(outcome), late])) as unknown;
+    const text = await Promise.race([responseText(outcome, limitBytes), late]);
+    if (text === undefined) throw new ReplyTooLarge(limitBytes);
+    return JSON.parse(text) as unknown;
   } finally {
     clearTimeout(timer);
   }
@@ -72,11 +94,12 @@ export interface BackofficeConfig {
   serviceUser: string;
   servicePassword: string;
   congressId: number;
-  /** Time limits in milliseconds; the defaults are the app's. */
+  /** The defaults are the app's. */
   limits?: Partial<typeof defaultLimits>;
 }
 
-export const defaultLimits = { request: 5000, update: 25000, download: 45000 };
+/** Time limits in milliseconds, and the longest reply taken, in bytes. */
+export const defaultLimits = { request: 5000, update: 25000, download: 45000, replyBytes: 150_000_000 };
 
 const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -97,7 +120,7 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
   const send = async (path: string, init: RequestInit, timeLimit: number): Promise<unknown> => {
     const deadline = Date.now() + timeLimit;
     const outcome = await fetchWithTimeout(url(path), { credentials: 'include', ...init }, timeLimit);
-    return jsonBefore(outcome, deadline);
+    return jsonBefore(outcome, deadline, limits.replyBytes);
   };
   const post = (path: string, body: object, timeLimit: number) =>
     send(path, { method: 'POST', headers: jsonHeaders, body: JSON.stringify(body) }, timeLimit);

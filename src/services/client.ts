@@ -7,4 +7,5 @@ export const backoffice = createBackofficeClient({
   serviceUser: settings.serviceUser,
   servicePassword: settings.servicePassword,
   congressId: settings.congressId,
+  limits: { replyBytes: settings.replyLimitMegabytes * 1_000_000 },
 });

@@ -19,6 +19,8 @@ export interface Settings {
   venueLatitude: number;
   venueLongitude: number;
   venueTimeZone: string;
+  /** The longest reply taken from the back office, in millions of bytes. */
+  replyLimitMegabytes: number;
   /** The web map's tile layers as JSON; empty means the default ones. */
   mapTiles: string;
 }

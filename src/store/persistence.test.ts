@@ -212,6 +212,24 @@ describe('persistence', () => {
     }
   });
 
+  it('tells the attendee once when the programme keeps being refused', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = new MemoryStorage();
+      const { store, persistor, onProblem } = persisted(storage);
+      await persistor.restored;
+      storage.writeError = new DOMException('quota', 'QuotaExceededError');
+      store.dispatch(actions.addAule([{ id: 1, nomeAula: 'Sala Azzurra' }]));
+      await jest.advanceTimersByTimeAsync(refusedForMs / 2);
+      expect(onProblem).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(refusedForMs + 60_000);
+      expect(onProblem.mock.calls).toEqual([['full']]);
+      persistor.stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('restores every slice as before or after a save that was cut off at any entry', async () => {
     const storage = new MemoryStorage();
     const before = await fill(storage);

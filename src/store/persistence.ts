@@ -224,6 +224,7 @@ export const createPersistor = (
   let programmeTimer: ReturnType<typeof setTimeout> | undefined;
   let programmeWriting: Promise<void> | undefined;
   let programmeFailures = 0;
+  let programmeRefusedSince: number | undefined;
   /** Where the programme lists were found, when they were stored one entry per list (or in a download's text). */
   const locations = ownLocations();
   /** The entries of the stored programme, when it is stored as chunks. */
@@ -267,12 +268,16 @@ export const createPersistor = (
       saved = savedNow;
       programmeKeys = keys;
       programmeFailures = 0;
+      programmeRefusedSince = undefined;
       const unused = replaced.filter((key) => !keys!.includes(key));
       if (unused.length > 0) storage.removeMany(unused).catch((error) => onError('removing the replaced programme', error));
     } catch (error) {
       // The slices stay different from `saved`, and are tried again later on their own.
       onError('saving the state', error);
       programmeFailures += 1;
+      // A download the storage will not take is downloaded again at the next start: say so.
+      programmeRefusedSince ??= now();
+      if (now() - programmeRefusedSince >= refusedForMs) tell('full');
       scheduleProgramme(Math.min(delayMs * 2 ** programmeFailures, programmeRetryCapMs));
     }
   };

@@ -1,3 +1,4 @@
+import { ReplyTooLarge } from '../../services/backoffice';
 import { createAppStore } from '../../store/createStore';
 import * as actions from '../../store/actions';
 import type { AppData, SessioneItem } from '../../store/records';
@@ -43,8 +44,8 @@ const storedState = (): RootState => {
   return store.getState();
 };
 
-/** `{ reply }`: the download answers with that value. */
-type Outcome = boolean | 'fail' | 'bad' | { reply: unknown };
+/** `{ reply }`: the download answers with that value; 'too large': a reply over the limit. */
+type Outcome = boolean | 'fail' | 'bad' | 'too large' | { reply: unknown };
 
 interface Scenario {
   login: boolean;
@@ -66,6 +67,7 @@ const run = async ({ login, stamp: withStamp, data, check = [], downloads = [], 
   const logged: string[] = [];
   const reply = async (outcome: Outcome | undefined, value: unknown) => {
     if (outcome === 'fail' || outcome === undefined) throw new Error('offline');
+    if (outcome === 'too large') throw new ReplyTooLarge(150_000_000, 300_000_000);
     if (outcome === 'bad') return { aule: [] };
     if (typeof outcome === 'object') return outcome.reply;
     return outcome === true ? value : false;
@@ -135,10 +137,27 @@ describe('start-up synchronisation', () => {
   it.each<[string, Scenario]>([
     ['a failed download', { login: true, stamp: true, data: 'no aule', downloads: ['fail'] }],
     ['a download without its lists', { login: true, stamp: true, data: 'no aule', downloads: ['bad'] }],
+    ['a download over the size limit', { login: true, stamp: true, data: 'no aule', downloads: ['too large'] }],
   ])('leaves the store as it was after %s', async (_label, scenario) => {
     const { state } = await run(scenario);
     expect(state.sessioni.sessioni).toEqual([session]);
     expect(state.appUpdate.appUpdate).toEqual(stamp);
+  });
+
+  // Told to the log once; a download that found no back office is not a fault to log.
+  it.each<[string, Scenario, string, string[]]>([
+    ['over the size limit', { login: true, stamp: true, data: 'present', check: [false], downloads: ['too large'], presses: ['Scarica', 'OK'] },
+      'overlay > login > check > «Aggiornamenti» > Scarica > download > «Offline» > OK > drawer > no overlay',
+      ['download refused: reply of 300000000 bytes, longer than 150000000']],
+    ['over the size limit, no data', { login: true, stamp: false, data: 'none', downloads: ['too large', true], presses: ['OK'] },
+      'overlay > login > download > «Errore!» > OK > download > no overlay > drawer',
+      ['download refused: reply of 300000000 bytes, longer than 150000000']],
+    ['failed', { login: true, stamp: false, data: 'present', downloads: ['fail'], presses: ['OK'] },
+      'overlay > login > download > «Offline» > OK > drawer > no overlay', []],
+  ])('a download %s', async (_label, scenario, trace, logged) => {
+    const outcome = await run(scenario);
+    expect(outcome.trace).toBe(trace);
+    expect(outcome.logged).toEqual(logged);
   });
 
   /** The download with one record replaced, through JSON as it would arrive. */

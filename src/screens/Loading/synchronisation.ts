@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { DialogButton } from '../../platform/dialog';
-import { readAppData } from '../../services/backoffice';
+import { readAppData, ReplyTooLarge } from '../../services/backoffice';
 import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/createStore';
 import type { AppData, AppUpdateState } from '../../store/records';
@@ -77,7 +77,9 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
     let reply: unknown;
     try {
       reply = await deps.downloadAppData();
-    } catch {
+    } catch (error) {
+      // Only a refused reply is told to the log: the back office answered, with too much.
+      if (error instanceof ReplyTooLarge) deps.logError?.('download refused', error);
       offline();
       return;
     }
