@@ -5,6 +5,7 @@ import type { AssociazionePersona } from '../store/records';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
 import { roleGroups } from './personsByRole';
+import { joinNames } from './text';
 
 export interface PersonsByRoleProps {
   persone: AssociazionePersona[];
@@ -32,7 +33,7 @@ export const PersonsByRole = ({ persone, personIdPrefix = 'personaSessione_' }: 
               style={[styles.person, { fontSize: font(0.018), paddingHorizontal: w(0.05), paddingVertical: h(0.004) }]}
               testID={`${personIdPrefix}${entry.id}`}
             >
-              {`${entry.persona.nome ?? ''} ${entry.persona.cognome ?? ''}`}
+              {joinNames(entry.persona.nome, entry.persona.cognome)}
             </Text>
           ))}
         </View>

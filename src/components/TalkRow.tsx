@@ -5,18 +5,19 @@ import type { Relazione } from '../store/records';
 import { ArrowRow } from './ArrowRow';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
+import { joinNames } from './text';
 import { TextGap } from './TextGap';
 
 const widths = [0.2, 0.5, 0.2] as const;
 const padding = { vertical: 0.012, horizontal: 0 };
 
 /** A talk's speaker as its row shows them: initials, then the surname. */
-const speakerName = ({ persona }: Relazione['associazionePersonaRelazioneList'][number]): string =>
-  `${properties.funcRenderNameDotted(persona.nome ?? '')} ${persona.cognome ?? ''}`;
+export const speakerName = ({ persona }: Relazione['associazionePersonaRelazioneList'][number]): string =>
+  joinNames(properties.funcRenderNameDotted(persona.nome ?? ''), persona.cognome);
 
 /** What a screen reader says for a talk's row: its code, title and speakers, as the row shows them. */
 export const talkRowLabel = ({ ordineVisualizzato, titolo, associazionePersonaRelazioneList }: Relazione): string =>
-  [String(ordineVisualizzato ?? ''), titolo ?? '', ...associazionePersonaRelazioneList.map((entry) => speakerName(entry).trim())]
+  [String(ordineVisualizzato ?? ''), titolo ?? '', ...associazionePersonaRelazioneList.map(speakerName)]
     .filter((part) => part !== '')
     .join(', ');
 

@@ -18,6 +18,10 @@ describe('properties', () => {
     ['', ''],
     ['Anna\tMaria', 'A.'],
     ['𝒜lba', '𝒜.'],
+    ['M. K. (a. A. D.)', 'M. K. A. D.'],
+    ["Jean-Pierre D'Arcy", 'J. D.'],
+    ["(Mia) 'Tosin - .", ''],
+    ['E\u0301lodie', 'E\u0301.'],
   ])('funcRenderNameDotted(%j) is %j', (names, dotted) => {
     expect(properties.funcRenderNameDotted(names)).toBe(dotted);
   });

@@ -31,13 +31,18 @@ export const properties = Object.freeze({
   /** "09:30:00" → "09:30"; a shorter text comes back whole. */
   funcRenderHour: (time: string): string => time.slice(0, 5),
   /**
-   * Initials of a text of names split at single spaces: "Anna Maria" → "A. M.". An empty part
-   * (two spaces in a row, or the empty text) has no initial and is left out.
+   * Initials of a text of names split at single spaces: "Anna Maria" → "A. M.". Only a word that
+   * begins with a letter has an initial (with any accent written after the letter), so a
+   * bracket, a dash or an apostrophe at a word's start and an empty word (two spaces in a row,
+   * or the empty text) give nothing: real programmes put notes such as "(on behalf of …)"
+   * inside first names.
    */
   funcRenderNameDotted: (names: string): string =>
     names
       .split(' ')
-      .filter((part) => part.length > 0)
-      .map((part) => `${Array.from(part)[0]}.`)
+      .flatMap((word) => {
+        const initial = /^\p{L}\p{M}*/u.exec(word);
+        return initial ? [`${initial[0]}.`] : [];
+      })
       .join(' '),
 });

@@ -65,8 +65,9 @@ describe('facultyKeys', () => {
 describe('displayName', () => {
   it.each<[string | null, string | null, string]>([
     ['Anna Maria', 'Rossi', 'Anna Maria Rossi'],
-    [null, 'Rossi', ' Rossi'],
-    ['Anna', null, 'Anna '],
+    [null, 'Rossi', 'Rossi'],
+    ['Anna', null, 'Anna'],
+    ['Anna  Maria', ' Rossi', 'Anna Maria Rossi'],
   ])('%s + %s', (nome, cognome, shown) => {
     expect(displayName(aPerson({ nome, cognome }))).toBe(shown);
   });

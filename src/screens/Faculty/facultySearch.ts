@@ -1,5 +1,5 @@
 import { dayPages, daysWithSessions, type DayPage } from '../../components/dayPages';
-import { upperCase } from '../../components/text';
+import { joinNames, upperCase } from '../../components/text';
 import type { Giornata, Persona, PersonaSessioni, SessioneItem } from '../../store/records';
 
 /** What a person is found by: surname then first name, nothing between, upper-cased. */
@@ -38,8 +38,8 @@ export const matchingFaculty = (keys: readonly string[], search: string): number
   return found;
 };
 
-/** What a row shows: the first name, one space, the surname. */
-export const displayName = ({ nome, cognome }: Persona): string => `${nome ?? ''} ${cognome ?? ''}`;
+/** What a row shows: the first name, one space, the surname (a missing one adds no space). */
+export const displayName = ({ nome, cognome }: Persona): string => joinNames(nome, cognome);
 
 /**
  * One person's sessions as day blocks: the days of `giornate` in their order, each with the
