@@ -44,28 +44,37 @@ describe('agendaTabs', () => {
     at(3, '2019-10-17', '10:30:00', '12:00:00'),
     at(4, '2019-10-17', '12:00:00', '13:00:00'), // touches 3 only
     at(5, '2019-10-18', '09:00:00', '10:00:00'), // same hours as 1, another day
-    at(6, '2019-10-17', '11:30:00', '10:00:00'), // ends before it starts
     at(7, '2019-10-17', '', '10:00:00'),
     // A long session over three that do not meet one another.
     at(8, '2019-10-18', '08:00:00', '12:00:00'),
     at(9, '2019-10-18', '08:30:00', '09:00:00'),
     at(10, '2019-10-18', '11:00:00', '11:30:00'),
+    // Past midnight: an end before the start is on the next day.
+    at(6, '2019-10-17', '23:00:00', '00:30:00'),
+    at(11, '2019-10-17', '23:30:00', '23:45:00'),
+    at(12, '2019-10-18', '00:15:00', '01:00:00'), // the next day's tab
+    at(13, '2019-10-18', '00:30:00', '01:00:00'), // touches 6 only
+    at(14, '2019-10-17', '22:00:00', '22:00:00'), // ends at its start: to 22:00 of the next day
   ];
   it.each([
     [1, [2]],
     [2, [1, 3]],
     [3, [2]],
     [4, []],
-    [5, [8]],
-    [6, []],
+    [5, [8, 14]],
+    [6, [11, 12, 14]],
     [7, []],
-    [8, [5, 9, 10]],
-    [9, [8]],
-    [10, [8]],
+    [8, [5, 9, 10, 14]],
+    [9, [8, 14]],
+    [10, [8, 14]],
+    [11, [6, 14]],
+    [12, [6, 13, 14]],
+    [13, [12, 14]],
+    [14, [5, 6, 8, 9, 10, 11, 12, 13]],
   ])('session %i clashes with %j', (id, others) => {
     const tabs = agendaTabs(tableOf(clashing), giornate, clashing);
     const item = clashing.find((entry) => entry.sessione.id === id)!;
-    const tab = tabs.find((day) => day.marks.has(item))!;
+    const tab = tabs.find((day) => day.sessions.includes(item))!;
     expect(tab.marks.get(item)!.clashes).toBe(others.length > 0);
     expect(ids(clashingWith(item, tab))).toEqual(others);
   });

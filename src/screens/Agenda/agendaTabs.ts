@@ -18,10 +18,9 @@ export interface AgendaTab {
   title: string;
   day: Giornata;
   sessions: SessioneItem[];
+  /** The marks of every entry on a tab, in ascending session id: a session past midnight may clash with the next day's. */
   marks: Map<SessioneItem, EntryMarks>;
 }
-
-const timeForm = /^\d{2}:\d{2}:\d{2}$/;
 
 /**
  * One tab per day of `giornate`, in their order, each with the agenda's entries of that day
@@ -35,23 +34,20 @@ export const agendaTabs = (table: AgendaTable, giornate: readonly Giornata[], se
   for (const item of entries) byDay.get(item.sessione.giornata)?.push(item);
   const current = currentSessions(entries, sessioni);
 
-  const marksOfDay = new Map<string, Map<SessioneItem, EntryMarks>>();
-  for (const [day, items] of byDay) {
-    const marks = new Map<SessioneItem, EntryMarks>();
-    for (const item of items) {
-      const now = current.get(item.sessione.id) ?? null;
-      marks.set(item, { clashes: false, current: now, changes: now ? changesOf(item, now) : [] });
-    }
-    markClashes(items, marks);
-    marksOfDay.set(day, marks);
+  const marks = new Map<SessioneItem, EntryMarks>();
+  for (const item of entries) {
+    if (!byDay.has(item.sessione.giornata)) continue;
+    const now = current.get(item.sessione.id) ?? null;
+    marks.set(item, { clashes: false, current: now, changes: now ? changesOf(item, now) : [] });
   }
+  markClashes(marks);
 
   return giornate.map((day) => ({
     key: String(day.id),
     title: day.giornata,
     day,
     sessions: byDay.get(day.giornata) ?? [],
-    marks: marksOfDay.get(day.giornata) ?? new Map(),
+    marks,
   }));
 };
 
@@ -88,47 +84,69 @@ export const changesOf = (stored: SessioneItem, now: SessioneItem): string[] => 
   return changes;
 };
 
-const startOf = (item: SessioneItem) => item.sessione.oraInizio ?? '';
-const endOf = (item: SessioneItem) => item.sessione.oraFine ?? '';
-/** Times of one day in HH:mm:ss compare as texts; a time not of that form, or an end before the start, takes no time. */
-const isTimed = (item: SessioneItem) => timeForm.test(startOf(item)) && timeForm.test(endOf(item)) && startOf(item) < endOf(item);
-/** On the same day, one starts before the other ends; two that only touch do not overlap. */
-const overlap = (a: SessioneItem, b: SessioneItem) =>
-  a.sessione.giornata === b.sessione.giornata && startOf(a) < endOf(b) && startOf(b) < endOf(a);
+const dayForm = /^\d{4}-\d{2}-\d{2}$/;
+const timeForm = /^(\d{2}):(\d{2}):(\d{2})$/;
+const secondsOf = (time: string | null | undefined): number => {
+  const parts = timeForm.exec(time ?? '');
+  return parts ? Number(parts[1]) * 3600 + Number(parts[2]) * 60 + Number(parts[3]) : NaN;
+};
+
+interface Span {
+  start: number;
+  end: number;
+}
+const spans = new WeakMap<SessioneItem, Span | null>();
+/**
+ * A session's start and end in seconds of the venue's clock, counted over the days; an end at
+ * or before the start is on the next day (23:00–00:30). Null when a day or time is not of its form.
+ */
+const spanOf = (item: SessioneItem): Span | null => {
+  let span = spans.get(item);
+  if (span === undefined) {
+    const { giornata, oraInizio, oraFine } = item.sessione;
+    const day = dayForm.test(giornata ?? '') ? Date.parse(`${giornata}T00:00:00Z`) / 1000 : NaN;
+    const start = day + secondsOf(oraInizio);
+    const end = day + secondsOf(oraFine);
+    span = Number.isFinite(start) && Number.isFinite(end) ? { start, end: end > start ? end : end + 86_400 } : null;
+    spans.set(item, span);
+  }
+  return span;
+};
+/** One starts before the other ends; two that only touch do not overlap. */
+const overlap = (a: Span, b: Span) => a.start < b.end && b.start < a.end;
 
 /** Where the attendee has to be: the session as the programme has it now, or as added when the programme no longer holds it. */
 const asHeld = (item: SessioneItem, marks: ReadonlyMap<SessioneItem, EntryMarks>) => marks.get(item)?.current ?? item;
 
 /**
- * Marks the entries of one day that overlap another at the times the programme gives them
- * now: grouped by day and sorted by start, an entry overlaps an earlier one when it starts
- * before the latest end so far, and a later one when the next starts before it ends. Which
- * ones it overlaps is asked only for the rows drawn.
+ * Marks the entries that overlap another at the times the programme gives them now: sorted
+ * by start, an entry overlaps an earlier one when it starts before the latest end so far, and
+ * a later one when the next starts before it ends. Which ones it overlaps is asked only for
+ * the rows drawn.
  */
-const markClashes = (items: readonly SessioneItem[], marks: Map<SessioneItem, EntryMarks>) => {
-  const held: { item: SessioneItem; now: SessioneItem; key: string }[] = [];
-  for (const item of items) {
-    const now = asHeld(item, marks);
-    if (isTimed(now)) held.push({ item, now, key: `${now.sessione.giornata} ${startOf(now)}` });
+const markClashes = (marks: Map<SessioneItem, EntryMarks>) => {
+  const held: { item: SessioneItem; span: Span }[] = [];
+  for (const item of marks.keys()) {
+    const span = spanOf(asHeld(item, marks));
+    if (span) held.push({ item, span });
   }
-  held.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  let latestEnd = '';
+  held.sort((a, b) => a.span.start - b.span.start);
+  let latestEnd = -Infinity;
   for (let i = 0; i < held.length; i++) {
-    const { item, now } = held[i];
+    const { item, span } = held[i];
     const next = held[i + 1];
-    if (i > 0 && held[i - 1].now.sessione.giornata !== now.sessione.giornata) latestEnd = '';
-    if (startOf(now) < latestEnd || (next !== undefined && overlap(now, next.now))) marks.get(item)!.clashes = true;
-    if (endOf(now) > latestEnd) latestEnd = endOf(now);
+    if (span.start < latestEnd || (next !== undefined && overlap(span, next.span))) marks.get(item)!.clashes = true;
+    latestEnd = Math.max(latestEnd, span.end);
   }
 };
 
-/** The other entries of a tab that overlap this one at the programme's times now, in the tab's order. */
-export const clashingWith = (item: SessioneItem, tab: Pick<AgendaTab, 'sessions' | 'marks'>): SessioneItem[] => {
-  const now = asHeld(item, tab.marks);
-  if (!isTimed(now)) return [];
-  return tab.sessions.filter((other) => {
+/** The other entries that overlap this one at the programme's times now, in ascending session id. */
+export const clashingWith = (item: SessioneItem, tab: Pick<AgendaTab, 'marks'>): SessioneItem[] => {
+  const span = spanOf(asHeld(item, tab.marks));
+  if (!span) return [];
+  return [...tab.marks.keys()].filter((other) => {
     if (other === item) return false;
-    const then = asHeld(other, tab.marks);
-    return isTimed(then) && overlap(now, then);
+    const then = spanOf(asHeld(other, tab.marks));
+    return then !== null && overlap(span, then);
   });
 };

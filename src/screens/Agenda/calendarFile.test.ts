@@ -61,6 +61,26 @@ describe('agendaCalendar', () => {
     expect(lines.filter((line) => line.startsWith(' ')).length).toBeGreaterThan(0);
   });
 
+  it.each<[string, string, string, string | null]>([
+    ['past midnight', '23:00:00', '00:30:00', '2019-10-17T22:30:00.000Z'],
+    ['ending at its start: a whole day', '09:00:00', '09:00:00', '2019-10-18T07:00:00.000Z'],
+    ['with no end', '09:00:00', '', null],
+  ])('ends a session %s on the right instant', (_label, oraInizio, oraFine, end) => {
+    const [event] = parse(agendaCalendar([aSession({ id: 3, giornata: '2019-10-17', oraInizio, oraFine })], options));
+    expect(event.endDate?.toJSDate().toISOString() ?? null).toBe(end ?? event.startDate.toJSDate().toISOString());
+    expect(agendaCalendar([aSession({ id: 3, giornata: '2019-10-17', oraInizio, oraFine })], options).includes('DTEND')).toBe(end !== null);
+  });
+
+  it('drops the control characters that a text may not hold, but TAB', () => {
+    const controls = Array.from({ length: 32 }, (_v, code) => String.fromCharCode(code)).join('') + '\u007F';
+    const item = aSession({ id: 5, titolo: `a${controls}b`, aula: aRoom({ nomeAula: 'Sala\u0000 Blu' }), relazioneList: [aTalk({ titolo: 'uno\u001Bdue' })] });
+    const file = agendaCalendar([item], options);
+    expect(file.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000A-\u001F\u007F]/);
+    const [event] = parse(file);
+    // Line feed and carriage return stay line breaks.
+    expect([event.summary, event.location, event.description]).toEqual(['a\t\n\nb', 'Sala Blu', 'unodue']);
+  });
+
   it.each([
     ['a'.repeat(75), ['a'.repeat(75)]],
     ['a'.repeat(76), ['a'.repeat(75), ' a']],

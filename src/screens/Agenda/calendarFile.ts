@@ -12,8 +12,15 @@ export interface CalendarOptions {
 /** 20191017T070000Z */
 const utcText = (instant: number) => new Date(instant).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
 
-/** A TEXT value: backslash, semicolon and comma escaped, line breaks as \n. */
-export const escapeText = (text: string) => text.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+/**
+ * A TEXT value: backslash, semicolon and comma escaped, line breaks as \n, and the other
+ * control characters (but TAB), which the format does not allow in a text, dropped.
+ */
+export const escapeText = (text: string) =>
+  text
+    .replace(/[\\;,]/g, (c) => `\\${c}`)
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/[\u0000-\u0008\u000A-\u001F\u007F]/g, '');
 
 const octets = (codePoint: number) => (codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4);
 
@@ -36,17 +43,20 @@ export const foldLine = (line: string): string => {
   return parts.join('\r\n');
 };
 
+const dayAfter = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+
 /**
  * The agenda as an iCalendar file: one event per session with a valid start, its times
- * written in UTC as worked out from the venue's clock. An end that is missing or not after the
- * start is left out (the event then takes no time).
+ * written in UTC as worked out from the venue's clock. An end at or before the start is on
+ * the next day (23:00–00:30); a missing one is left out (the event then takes no time).
  */
 export const agendaCalendar = (sessions: readonly SessioneItem[], { congressId, timeZone, madeAt }: CalendarOptions): string => {
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Korvo2019//Agenda//IT', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
   for (const { sessione, relazioneList } of sessions) {
     const start = venueInstant(sessione.giornata, sessione.oraInizio, timeZone);
     if (Number.isNaN(start)) continue;
-    const end = venueInstant(sessione.giornata, sessione.oraFine, timeZone);
+    const sameDay = venueInstant(sessione.giornata, sessione.oraFine, timeZone);
+    const end = sameDay > start ? sameDay : venueInstant(dayAfter(sessione.giornata), sessione.oraFine, timeZone);
     lines.push('BEGIN:VEVENT', `UID:korvo2019-${congressId}-sessione-${sessione.id}`, `DTSTAMP:${utcText(madeAt)}`, `DTSTART:${utcText(start)}`);
     if (end > start) lines.push(`DTEND:${utcText(end)}`);
     lines.push(`SUMMARY:${escapeText(sessione.titolo ?? '')}`);
