@@ -67,14 +67,15 @@ export const agendaToStored = (table: AgendaTable): StoredAgenda => ({
 
 /**
  * Rebuilds the table; also reads an agenda stored as a plain list with empty positions. An
- * entry that cannot be used is skipped and counted, never the rest of the agenda.
+ * entry that cannot be used (or that `sound` refuses) is skipped and counted, never the rest
+ * of the agenda.
  */
-export const agendaFromStored = (stored: unknown): { table: AgendaTable; skipped: number } => {
+export const agendaFromStored = (stored: unknown, sound: (item: unknown) => boolean = () => true): { table: AgendaTable; skipped: number } => {
   const table: AgendaTable = [];
   let skipped = 0;
   const put = (position: unknown, entry: unknown) => {
     if (entry === null || entry === undefined) return;
-    if (isPosition(position) && isAgendaItem(entry, position)) table[position] = entry;
+    if (isPosition(position) && isAgendaItem(entry, position) && sound(entry)) table[position] = entry;
     else skipped += 1;
   };
   if (Array.isArray(stored)) {

@@ -1,18 +1,15 @@
 import { agendaFromStored, agendaToStored, canBeOnAgenda, type AgendaTable } from './agenda';
+import { isSoundRecord, listShapeProblem } from './recordShapes';
 import type { Nota, VotoRelazione, VotoSessione } from './records';
-import type { NewsSlice } from './slices';
 import type { RootState } from './slices';
+import { attendeeSliceNames, fieldsOf as fieldSpecs, type AttendeeSliceName, type Keyed } from './sliceTable';
+
+export { attendeeSliceNames, isAttendeeSlice, type AttendeeSliceName } from './sliceTable';
 
 // The slices that hold what the attendee made on this device. Unlike the programme, which the
 // back office can send again, they exist nowhere else: they are written at once, merged with
 // what another window of the app stored meanwhile, and read leniently (a record that cannot be
 // used is skipped, never the rest).
-
-export const attendeeSliceNames = ['sessioniAgenda', 'note', 'news', 'votiSessione', 'votiRelazione'] as const;
-export type AttendeeSliceName = (typeof attendeeSliceNames)[number];
-
-export const isAttendeeSlice = (name: string): name is AttendeeSliceName =>
-  (attendeeSliceNames as readonly string[]).includes(name);
 
 /**
  * The changes one window made to a slice since it last read or wrote it: per field, either
@@ -24,7 +21,6 @@ export type SliceChanges = Record<string, FieldChange>;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
 /** A field kept as records under keys, so that two windows' changes to it can be combined. */
 interface KeyedField {
@@ -115,14 +111,18 @@ export const keyedNotes = (note: readonly unknown[]): ReadonlyMap<string, unknow
 
 type FieldKinds = Record<string, KeyedField | 'whole'>;
 
-const fieldsOf: Record<AttendeeSliceName, FieldKinds> = {
-  sessioniAgenda: { sessioniAgenda: agendaField },
-  note: { note: noteField },
-  // The news come with the programme and are taken whole; the read marks are the attendee's.
-  news: { news: 'whole', newsLette: listField((record) => JSON.stringify(record)) },
-  votiSessione: { votiSessione: listField((record) => String((record as VotoSessione).idSessione), true) },
-  votiRelazione: { votiRelazione: listField((record) => String((record as VotoRelazione).idRelazione), true) },
+const keyedFields: Record<Keyed, KeyedField | 'whole'> = {
+  position: agendaField,
+  subject: noteField,
+  idSessione: listField((record) => String((record as VotoSessione).idSessione), true),
+  idRelazione: listField((record) => String((record as VotoRelazione).idRelazione), true),
+  text: listField((record) => JSON.stringify(record)),
+  whole: 'whole',
 };
+
+const fieldsOf = Object.fromEntries(
+  attendeeSliceNames.map((name) => [name, Object.fromEntries(fieldSpecs(name).map(([field, spec]) => [field, keyedFields[spec.keyed ?? 'whole']]))]),
+) as Record<AttendeeSliceName, FieldKinds>;
 
 const same = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b);
 
@@ -263,11 +263,6 @@ export const encodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, slice:
   return JSON.stringify(slice);
 };
 
-const isVote = (key: 'idSessione' | 'idRelazione') => (record: unknown) =>
-  isRecord(record) && isId(record[key]) && typeof record.voto === 'number';
-
-const isNote = (record: unknown) => isRecord(record) && (isRecord(record.sessione) || isRecord(record.relazione));
-
 /** The records of a stored list that can be used, and how many could not. */
 const usable = (value: unknown, keep: (record: unknown) => boolean): { list: unknown[]; skipped: number } => {
   if (value === undefined || value === null) return { list: [], skipped: 0 };
@@ -278,34 +273,40 @@ const usable = (value: unknown, keep: (record: unknown) => boolean): { list: unk
 
 /**
  * Reads a stored attendee slice. Throws only when the text as a whole is not that slice;
- * records that cannot be used are left out and counted in `skipped`.
+ * records that cannot be used (their shape checked as a download's) are left out and counted
+ * in `skipped`. A field taken whole (the news) is kept only when every record is sound.
  */
 export const decodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, text: string): { slice: RootState[K]; skipped: number } => {
   const value: unknown = JSON.parse(text);
   if (!isRecord(value)) throw new Error(`${name}: not a slice`);
-  switch (name) {
-    case 'sessioniAgenda': {
-      if (value.sessioniAgenda === undefined) return { slice: { sessioniAgenda: [] } as RootState[K], skipped: 0 };
-      const { table, skipped } = agendaFromStored(value.sessioniAgenda);
-      return { slice: { sessioniAgenda: table } as RootState[K], skipped };
+  const slice: Record<string, unknown> = {};
+  let skipped = 0;
+  for (const [field, spec] of fieldSpecs(name)) {
+    const stored = value[field];
+    if (spec.keyed === 'position') {
+      if (stored === undefined) {
+        slice[field] = [];
+        continue;
+      }
+      const { table, skipped: left } = agendaFromStored(stored, (item) => isSoundRecord(spec.shape, item));
+      slice[field] = table;
+      skipped += left;
+      continue;
     }
-    case 'note': {
-      const { list, skipped } = usable(value.note, isNote);
-      return { slice: { note: list as Nota[] } as RootState[K], skipped };
-    }
-    case 'news': {
-      const news = usable(value.news, isRecord);
-      const lette = usable(value.newsLette, () => true);
-      const slice: NewsSlice = { news: news.list as NewsSlice['news'], newsLette: lette.list as NewsSlice['newsLette'] };
-      return { slice: slice as RootState[K], skipped: news.skipped + lette.skipped };
-    }
-    case 'votiSessione': {
-      const { list, skipped } = usable(value.votiSessione, isVote('idSessione'));
-      return { slice: { votiSessione: list as VotoSessione[] } as RootState[K], skipped };
-    }
-    default: {
-      const { list, skipped } = usable(value.votiRelazione, isVote('idRelazione'));
-      return { slice: { votiRelazione: list as VotoRelazione[] } as RootState[K], skipped };
-    }
+    const keep = spec.keyed === 'whole' ? isRecord : (record: unknown) => isSoundRecord(spec.shape, record);
+    const { list, skipped: left } = usable(stored, keep);
+    slice[field] = list;
+    skipped += left;
   }
+  return { slice: slice as RootState[K], skipped };
+};
+
+/** The first problem of a field taken whole (the news) that the screens could not draw. */
+export const wholeFieldProblem = (name: AttendeeSliceName, slice: RootState[AttendeeSliceName]): { field: string; problem: string } | undefined => {
+  for (const [field, spec] of fieldSpecs(name)) {
+    if (spec.keyed !== 'whole') continue;
+    const problem = listShapeProblem(spec.shape, field, (slice as Record<string, unknown>)[field]);
+    if (problem) return { field, problem };
+  }
+  return undefined;
 };

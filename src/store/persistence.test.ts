@@ -486,6 +486,12 @@ describe('persistence', () => {
       ['an entry that is not JSON', sliceKey('votiSessione'), '{"votiSessione": [', true],
       ['a vote list that is not a list', sliceKey('votiSessione'), '{"votiSessione": 5}', true],
       ['agenda entries that cannot be used', sliceKey('sessioniAgenda'), JSON.stringify({ sessioniAgenda: { length: 8, entries: [[-1, item(-1)], [5_000_000_000, item(5_000_000_000)], [7, item(7)]] } }), false],
+      [
+        'an agenda entry whose session copy the screens could not draw',
+        sliceKey('sessioniAgenda'),
+        JSON.stringify({ sessioniAgenda: { length: 8, entries: [[5, { ...item(5), sessione: { ...item(5).sessione, giornata: 17 } }], [7, item(7)]] } }),
+        false,
+      ],
     ])('reads around %s, keeps it aside and says so only when nothing of it could be read', async (_label, key, text, told) => {
       const storage = new MemoryStorage();
       await savedByAttendee(storage);
@@ -620,6 +626,25 @@ describe('persistence', () => {
         expect(await reopened(restarted, { journal: new MemoryJournal(journal) })).toEqual(afterSave);
         expect(storedNoteTexts(restarted)).toEqual(afterSave);
         expect(await reopened(restarted)).toEqual(afterSave);
+      });
+
+      it.each([
+        ['a session copy without its day', aNote({ sessione: { ...item(5), sessione: { ...item(5).sessione, giornata: undefined as never } } }, { note: 'rotta' })],
+        ['a talk copy with a text for its id', aNote({ relazione: { ...aTalk({ id: 1 }), id: '1' as never } }, { note: 'rotta' })],
+      ])('leaves out a stored note with %s, keeps it aside and keeps the others', async (_case, broken) => {
+        const storage = new MemoryStorage();
+        const sound = aNote({ sessione: item(1) }, { note: 'sana' });
+        for (const [key, text] of noteEntries([sound])) storage.entries.set(key, text);
+        const group = noteGroupKey(noteGroupOfKey(noteSubject(broken)));
+        const text = JSON.stringify({ note: [...(group === noteGroupKey(groupOf(1)) ? [sound] : []), broken] });
+        storage.entries.set(group, text);
+        const { store, persistor, onError } = persisted(storage);
+        await persistor.restored;
+        expect(noteTexts(store.getState().note.note)).toEqual(['sana']);
+        expect(onError).toHaveBeenCalledWith('restoring note', expect.any(Error));
+        await jest.advanceTimersByTimeAsync(0);
+        expect(storage.entries.get(`${group}/unreadable`)).toBe(text);
+        persistor.stop();
       });
 
       it('reads every group when the order cannot be read, and keeps the order\'s text aside', async () => {

@@ -17,6 +17,7 @@ import {
   withChanges,
   type AttendeeSliceName,
   type SliceChanges,
+  wholeFieldProblem,
 } from './attendeeSlices';
 import { allNoteGroups, assembleNotes, decodeNoteOrder, encodeNoteLayout, noteGroupsChanged } from './noteLayout';
 import { decodeProgramme, encodeProgramme, programmeLists, type Pause, type ProgrammeList, type ProgrammeLists } from './programmeLayout';
@@ -74,6 +75,7 @@ type RootEntry =
   | { version: 2; programme: string[]; slices: Partial<Record<SliceName, string>> };
 
 const programmeSliceNames = sliceNames.filter((name) => !isAttendeeSlice(name));
+
 
 const ownLocations = (): Record<SliceName, Location> =>
   Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])) as Record<SliceName, Location>;
@@ -401,12 +403,12 @@ export const createPersistor = (
     if (text === null) return initialState()[name];
     try {
       const { slice, skipped } = decodeAttendeeSlice(name, text);
-      // The news come with the programme: news that cannot be drawn are dropped, the read marks kept.
-      const newsProblem = name === 'news' ? sliceShapeProblem('news', (slice as RootState['news']).news) : undefined;
-      if (newsProblem) {
-        onError('restoring news', new Error(newsProblem));
+      // A field that comes with the programme (the news) and cannot be drawn is dropped, the attendee's records kept.
+      const whole = wholeFieldProblem(name, slice);
+      if (whole) {
+        onError(`restoring ${whole.field}`, new Error(whole.problem));
         aside.push([`${key}/unreadable`, text]);
-        return { ...slice, news: [] } as RootState[K];
+        return { ...slice, [whole.field]: [] } as RootState[K];
       }
       if (skipped > 0) {
         onError(`restoring ${name}`, new Error(`${skipped} records that cannot be used were left out`));

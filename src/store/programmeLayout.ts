@@ -1,5 +1,6 @@
 import type { Aula, AssociazionePersona, Figura, PersonaSessioni, Relazione, SessioneItem, Tipologia } from './records';
 import type { RootState } from './slices';
+import { programmeLists, type ProgrammeList } from './sliceTable';
 
 // How the programme is laid out in the device storage. A download repeats most of itself:
 // every faculty member carries full copies of their sessions (nine tenths of a real
@@ -8,9 +9,7 @@ import type { RootState } from './slices';
 // that very record when read, so the copies are shared objects in memory too. A copy that
 // differs is stored whole. The text is cut into chunks small enough for any storage.
 
-/** The programme's lists, in the order they are stored. */
-export const programmeLists = ['aule', 'figure', 'giornate', 'tipologie', 'sessioni', 'faculty', 'infoApp', 'contatti', 'eventi'] as const;
-export type ProgrammeList = (typeof programmeLists)[number];
+export { programmeLists, type ProgrammeList } from './sliceTable';
 export type ProgrammeLists = { [K in ProgrammeList]: RootState[K] extends Record<K, infer T> ? T : never };
 
 /**

@@ -11,6 +11,7 @@
 // only when a problem is found.
 
 import type { AppData } from './records';
+import { downloadFields, shapeOfSlice, type DownloadSlice, type SliceName } from './sliceTable';
 
 /** What a field should have held. */
 export type Expected = 'object' | 'list' | 'integer' | 'number' | 'text' | 'boolean' | 'textOrNumber';
@@ -238,21 +239,50 @@ const evento = (w: Walk, o: Obj) => {
   w.optionalText(o, 'base64Icona');
 };
 
-/** The check of each download list, by its key in the reply. */
-const downloadLists: Record<keyof AppData, (w: Walk, value: unknown) => void> = {
-  aule: element(aula),
-  figure: element(figura),
-  giornate: element(giornata),
-  sessioni: sessioneItem,
-  personeSessioni: personaSessioni,
-  tipologie: element(tipologia),
-  infoCongresso: element(titledText),
-  contatti: element(titledText),
-  news: element(titledText),
-  eventi: element(evento),
+const votoSessione = (w: Walk, o: Obj) => {
+  w.integer(o, 'idSessione');
+  if (!(typeof o.voto === 'number' && Number.isFinite(o.voto))) w.fail('voto', 'number', o.voto);
 };
 
-const downloadKeys = Object.keys(downloadLists) as (keyof AppData)[];
+const votoRelazione = (w: Walk, o: Obj) => {
+  w.integer(o, 'idRelazione');
+  if (!(typeof o.voto === 'number' && Number.isFinite(o.voto))) w.fail('voto', 'number', o.voto);
+};
+
+/** A note carries the whole copy of its session or its talk: checked as the programme's own. */
+const nota = (w: Walk, o: Obj) => {
+  w.optionalText(o, 'note');
+  const onTalk = absent(o.sessione) && !absent(o.relazione);
+  w.enter(onTalk ? 'relazione' : 'sessione');
+  (onTalk ? relazione : sessioneItem)(w, onTalk ? o.relazione : o.sessione);
+  w.leave();
+};
+
+/** The check of each kind of record the store keeps, by the name the slice table gives it. */
+export const recordShapes = {
+  aula: element(aula),
+  figura: element(figura),
+  giornata: element(giornata),
+  sessioneItem,
+  personaSessioni,
+  tipologia: element(tipologia),
+  titledText: element(titledText),
+  evento: element(evento),
+  nota: element(nota),
+  votoSessione: element(votoSessione),
+  votoRelazione: element(votoRelazione),
+  anything: () => undefined,
+} satisfies Record<string, (w: Walk, value: unknown) => void>;
+
+export type RecordShape = keyof typeof recordShapes;
+
+/** The check of each download list, by its key in the reply, in the reply's order. */
+const downloadLists = Object.fromEntries(downloadFields.map(({ download, shape }) => [download, recordShapes[shape]])) as Record<
+  keyof AppData,
+  (w: Walk, value: unknown) => void
+>;
+
+const downloadKeys = downloadFields.map(({ download }) => download);
 
 /**
  * The shape problems of a download reply. By default the walk stops at the first problem;
@@ -272,20 +302,12 @@ export const checkDownloadShapes = (value: unknown, { keep = 1, all = false } = 
 };
 
 /** The store's slices that hold a downloaded list, each with the reply key it comes from. */
-export const programmeSlices = {
-  aule: 'aule',
-  figure: 'figure',
-  giornate: 'giornate',
-  sessioni: 'sessioni',
-  faculty: 'personeSessioni',
-  tipologie: 'tipologie',
-  infoApp: 'infoCongresso',
-  contatti: 'contatti',
-  news: 'news',
-  eventi: 'eventi',
-} as const satisfies Record<string, keyof AppData>;
+export const programmeSlices = Object.fromEntries(downloadFields.map(({ slice, download }) => [slice, download])) as Record<
+  DownloadSlice,
+  keyof AppData
+>;
 
-export type ProgrammeSlice = keyof typeof programmeSlices;
+export type ProgrammeSlice = DownloadSlice;
 
 export const isProgrammeSlice = (name: string): name is ProgrammeSlice =>
   Object.prototype.hasOwnProperty.call(programmeSlices, name);
@@ -302,12 +324,24 @@ export const describeProblem = ({ path, expected, found }: ShapeProblem, root = 
   `${path || root}: expected ${expected === 'textOrNumber' ? 'text or number' : expected}, found ${kindOf(found)}`;
 
 /**
- * The first shape problem of the list that a programme slice holds (for the news slice, its
- * `news` list), in a few words; undefined when the list is sound. The path starts with the
- * slice's name. Session items in `sound` count as checked, and those found sound are added.
+ * The first shape problem of the list that a slice holds in its field named like itself (for
+ * the news slice, its `news` list), in a few words; undefined when the list is sound. The path
+ * starts with the slice's name. Session items in `sound` count as checked, and those found
+ * sound are added.
  */
-export const sliceShapeProblem = (name: ProgrammeSlice, list: unknown, sound?: WeakSet<object>): string | undefined => {
+export const sliceShapeProblem = (name: SliceName, list: unknown, sound?: WeakSet<object>): string | undefined =>
+  listShapeProblem(shapeOfSlice(name), name, list, sound);
+
+/** The first problem of a list of records of this shape, its path starting with `name`. */
+export const listShapeProblem = (shape: RecordShape, name: string, list: unknown, sound?: WeakSet<object>): string | undefined => {
   const w = new Walk(1, false, sound);
-  w.list({ [name]: list }, name, downloadLists[programmeSlices[name]]);
+  w.list({ [name]: list }, name, recordShapes[shape]);
   return w.problems.length > 0 ? describeProblem(w.problems[0]) : undefined;
+};
+
+/** Whether one record has this shape. */
+export const isSoundRecord = (shape: RecordShape, record: unknown): boolean => {
+  const w = new Walk(0, false);
+  recordShapes[shape](w, record);
+  return w.count === 0;
 };

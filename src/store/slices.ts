@@ -1,24 +1,9 @@
 import { combineReducers, type Action, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import * as types from './actions';
-import type { AgendaTable } from './agenda';
-import type {
-  AppUpdateState,
-  Aula,
-  Contatto,
-  Evento,
-  Figura,
-  Giornata,
-  InfoItem,
-  NewsItem,
-  NewsLetta,
-  Nota,
-  PersonaSessioni,
-  SessioneItem,
-  Tipologia,
-  VotoRelazione,
-  VotoSessione,
-} from './records';
+import type { AppData, NewsItem, NewsLetta } from './records';
+import { downloadFields, fieldsOf, initialSlice, sliceNames, type SliceName, type SliceState } from './sliceTable';
+
+export { sliceNames, type SliceName } from './sliceTable';
 
 interface PayloadAction<T> extends Action<string> {
   payload: T;
@@ -28,17 +13,16 @@ const hasPayload = <T>(action: UnknownAction): action is UnknownAction & Payload
   'payload' in action;
 
 /**
- * A slice that holds one field named like itself and is replaced whole by one action type.
+ * A slice whose every field is replaced whole by its own action type, the other fields kept.
  * Every other action leaves the very same slice object in place.
  */
-const replacingSlice = <K extends string, T>(
-  field: K,
-  type: string,
-  initial: T,
-): Reducer<Record<K, T>> => {
-  const initialSlice = { [field]: initial } as Record<K, T>;
-  return (slice = initialSlice, action) =>
-    action.type === type && hasPayload<T>(action) ? ({ [field]: action.payload } as Record<K, T>) : slice;
+const sliceReducer = <K extends SliceName>(name: K): Reducer<SliceState<K>> => {
+  const types = new Map(fieldsOf(name).map(([field, spec]) => [spec.type, field]));
+  const initial = initialSlice(name);
+  return (slice = initial, action) => {
+    const field = types.get(action.type);
+    return field !== undefined && hasPayload<unknown>(action) ? ({ ...slice, [field]: action.payload } as SliceState<K>) : slice;
+  };
 };
 
 export interface NewsSlice {
@@ -46,43 +30,16 @@ export interface NewsSlice {
   newsLette: NewsLetta[];
 }
 
-const initialNews: NewsSlice = { news: [], newsLette: [] };
-
-// The one slice with two fields: each action replaces its own field and keeps the other.
-const newsSlice: Reducer<NewsSlice> = (slice = initialNews, action) => {
-  if (action.type === types.ADD_NEWS && hasPayload<NewsItem[]>(action)) {
-    return { news: action.payload, newsLette: slice.newsLette };
-  }
-  if (action.type === types.ADD_NEWS_LETTE && hasPayload<NewsLetta[]>(action)) {
-    return { news: slice.news, newsLette: action.payload };
-  }
-  return slice;
-};
-
 /** The slices of the state, in their order. */
-export const sliceReducers = {
-  aule: replacingSlice('aule', types.ADD_AULE, [] as Aula[]),
-  figure: replacingSlice('figure', types.ADD_FIGURE, [] as Figura[]),
-  giornate: replacingSlice('giornate', types.ADD_GIORNATE, [] as Giornata[]),
-  sessioni: replacingSlice('sessioni', types.ADD_SESSIONI, [] as SessioneItem[]),
-  faculty: replacingSlice('faculty', types.ADD_FACULTY, [] as PersonaSessioni[]),
-  tipologie: replacingSlice('tipologie', types.ADD_TIPOLOGIE, [] as Tipologia[]),
-  sessioniAgenda: replacingSlice('sessioniAgenda', types.ADD_SESSIONI_AGENDA, [] as AgendaTable),
-  note: replacingSlice('note', types.ADD_NOTE, [] as Nota[]),
-  infoApp: replacingSlice('infoApp', types.ADD_INFO_APP, [] as InfoItem[]),
-  contatti: replacingSlice('contatti', types.ADD_CONTATTO, [] as Contatto[]),
-  news: newsSlice,
-  eventi: replacingSlice('eventi', types.ADD_EVENTI, [] as Evento[]),
-  appUpdate: replacingSlice('appUpdate', types.ADD_APPUPDATESTATE, undefined as AppUpdateState | undefined),
-  votiSessione: replacingSlice('votiSessione', types.ADD_VOTI_SESSIONE, [] as VotoSessione[]),
-  votiRelazione: replacingSlice('votiRelazione', types.ADD_VOTI_RELAZIONE, [] as VotoRelazione[]),
+export const sliceReducers = Object.fromEntries(sliceNames.map((name) => [name, sliceReducer(name)])) as {
+  [K in SliceName]: Reducer<SliceState<K>>;
 };
 
-export type SliceName = keyof typeof sliceReducers;
+export type RootState = { [K in SliceName]: SliceState<K> };
 
-export type RootState = { [K in SliceName]: ReturnType<(typeof sliceReducers)[K]> };
-
-export const sliceNames = Object.keys(sliceReducers) as SliceName[];
+/** The replacements a download makes, in their order. */
+export const downloadReplacements = (data: AppData): UnknownAction[] =>
+  downloadFields.map(({ type, download }) => ({ type, payload: data[download] }));
 
 const RESTORE = '@@korvo/RESTORE';
 

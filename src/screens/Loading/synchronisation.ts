@@ -4,8 +4,8 @@ import type { DialogButton } from '../../platform/dialog';
 import { readAppData, ReplyTooLarge } from '../../services/backoffice';
 import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/createStore';
-import type { AppData, AppUpdateState } from '../../store/records';
-import type { RootState } from '../../store/slices';
+import type { AppUpdateState } from '../../store/records';
+import { downloadReplacements, type RootState } from '../../store/slices';
 
 /** The six lists without which the app has nothing to show. */
 const mainLists = ['aule', 'figure', 'giornate', 'sessioni', 'tipologie', 'faculty'] as const;
@@ -26,18 +26,7 @@ export const texts = {
 };
 
 /** The ten replacements a download makes, in their order. */
-export const downloadActions = (data: AppData): UnknownAction[] => [
-  actions.addAule(data.aule),
-  actions.addFigure(data.figure),
-  actions.addGiornate(data.giornate),
-  actions.addSessioni(data.sessioni),
-  actions.addFaculty(data.personeSessioni),
-  actions.addTipologie(data.tipologie),
-  actions.addInfoApp(data.infoCongresso),
-  actions.addContatti(data.contatti),
-  actions.addNews(data.news),
-  actions.addEventi(data.eventi),
-];
+export const downloadActions = downloadReplacements;
 
 export interface SynchronisationDeps {
   loginUser(): Promise<boolean>;
