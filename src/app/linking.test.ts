@@ -1,7 +1,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
 import { stateWith } from '../test/render';
-import { aContact, aFacultyEntry, aNews, anEvent, anInfo, aPerson, aRoom, aSession, aTalk, aType } from '../test/records';
+import { aContact, aFacultyEntry, aNews, aNote, anEvent, anInfo, aPerson, aRoom, aSession, aTalk, aType } from '../test/records';
 import type { RootState } from '../store/slices';
 import { createBrowserLinking, documentTitle, entryPaths, entryRoutes, pathForState, slug, stateForPath } from './linking';
 import { drawerEntries, type DrawerEntry, type StackRoute, type StackRouteParams } from './routes';
@@ -114,7 +114,8 @@ describe('opening an address', () => {
     ['a session puts the entry\'s list under it', '/calendario/sessione/7', ['Calendar', ['Session', { session }]]],
     ['a talk puts its session under it', '/calendario/sessione/7/relazione/40', ['Calendar', ['Session', { session }], ['Relation', { session, relation: talk }]]],
     ['a session no longer there falls back to the list', '/calendario/sessione/99', ['Calendar']],
-    ['a talk no longer in its session falls back to the list', '/agenda/sessione/8/relazione/40', ['Agenda']],
+    ['a talk no longer in its session falls back to the session', '/agenda/sessione/8/relazione/40', ['Agenda', ['Session', { session: other }]]],
+    ['a talk of a session no longer there falls back to the list', '/agenda/sessione/99/relazione/40', ['Agenda']],
     ['a person no longer there falls back to the list', '/faculty/persona/verdi', ['faculty']],
     ['a type with no sessions falls back to the list', '/tipologie/tipologia/9', ['tipologie']],
     ['a type names its sessions and its title', '/tipologie/tipologia/5', ['tipologie', ['calendarTipologie', { sessions: [session], tipology: 'Simposio' }]]],
@@ -123,11 +124,19 @@ describe('opening an address', () => {
     expect(routesOf(path)).toEqual(routes);
   });
 
-  it('finds a session that left the programme in the agenda\'s copy', () => {
-    const kept = aSession({ id: 12 });
-    const table: RootState['sessioniAgenda']['sessioniAgenda'] = [];
-    table[12] = kept;
-    expect(routesOf('/agenda/sessione/12', stateWith({ sessioniAgenda: { sessioniAgenda: table } }))).toEqual(['Agenda', ['Session', { session: kept }]]);
+  // Records that left the programme, found in the copies the agenda and the notes keep.
+  const kept = aSession({ id: 12 });
+  const keptTalk = aTalk({ id: 41 });
+  const table: RootState['sessioniAgenda']['sessioniAgenda'] = [];
+  table[12] = kept;
+  const notes = { note: [aNote({ sessione: kept }), aNote({ relazione: keptTalk })] };
+  it.each<[string, string, Partial<RootState>, unknown[]]>([
+    ["a session in the agenda's copy", '/agenda/sessione/12', { sessioniAgenda: { sessioniAgenda: table } }, ['Agenda', ['Session', { session: kept }]]],
+    ["a session's note in the note's copy", '/note/nota?sessione=12', { note: notes }, ['ElencoNote', ['Notes', { session: kept }]]],
+    ["a note's session in the note's copy", '/note/sessione/12', { note: notes }, ['ElencoNote', ['Session', { session: kept }]]],
+    ["a talk's note in the note's copy", '/note/nota?relazione=41', { note: notes }, ['ElencoNote', ['Notes', { relation: keptTalk }]]],
+  ])('finds %s (%s)', (_case, path, state, routes) => {
+    expect(routesOf(path, stateWith({ ...state, sessioni: data.sessioni }))).toEqual(routes);
   });
 
   it.each(['/nessuna-pagina', '/Loading'])('names no screen at %s', (path) => {

@@ -50,20 +50,22 @@ interface RouteLink<R extends StackRoute> {
 
 const sameId = (id: number, text: string | undefined) => text !== undefined && String(id) === text;
 
-/** A session of the programme, else the copy the agenda keeps of it. */
+/** A session of the programme, else the copy the agenda or a note keeps of it. */
 export const findSession = (data: RootState, id: string | undefined): SessioneItem | undefined =>
   data.sessioni.sessioni.find((item) => sameId(item.sessione.id, id)) ??
-  data.sessioniAgenda.sessioniAgenda.find((item): item is SessioneItem => item != null && sameId(item.sessione.id, id));
+  data.sessioniAgenda.sessioniAgenda.find((item): item is SessioneItem => item != null && sameId(item.sessione.id, id)) ??
+  data.note.note.find((note) => note.sessione && sameId(note.sessione.sessione.id, id))?.sessione;
 
 const findTalk = (session: SessioneItem | undefined, id: string | undefined) =>
   session?.relazioneList.find((relation) => sameId(relation.id, id));
 
+/** A talk of the programme, else the copy a note keeps of it. */
 const findTalkAnywhere = (data: RootState, id: string | undefined) => {
   for (const session of data.sessioni.sessioni) {
     const found = findTalk(session, id);
     if (found) return found;
   }
-  return undefined;
+  return data.note.note.find((note) => note.relazione && sameId(note.relazione.id, id))?.relazione;
 };
 
 /** Lower-case words joined by hyphens, accents dropped: what a title looks like in an address. */
@@ -330,9 +332,15 @@ const recordStack = (data: RootState): StackMap => (entry, stack) => {
       routes.push(route);
       continue;
     }
-    const params = link.fromUrl((route.params ?? {}) as UrlParams, data);
-    // A record no longer there: the entry's first screen, or the last one still found.
-    if (params === null) break;
+    const url = (route.params ?? {}) as UrlParams;
+    const params = link.fromUrl(url, data);
+    // A record no longer there: the entry's first screen, or the last one still found (a
+    // talk no longer in its session: the session).
+    if (params === null) {
+      const session = route.name === 'Relation' && routes.at(-1)?.name !== 'Session' ? findSession(data, url.sessione) : undefined;
+      if (session) routes.push({ name: 'Session', params: { session } });
+      break;
+    }
     // A talk is reached from its session: Back goes there.
     if (route.name === 'Relation' && routes.at(-1)?.name !== 'Session' && params && 'session' in params) {
       routes.push({ name: 'Session', params: { session: params.session } });
