@@ -42,7 +42,12 @@ export const webManifest = () => {
   };
 };
 
-const headLinks = [`<link rel="manifest" href="/${manifestFile}" />`, `<link rel="apple-touch-icon" href="${iconPath(192)}" />`];
+// react-native-web draws a picture as its box's background, fitted as its resizeMode says, and
+// keeps a see-through <img> over the whole box for the browser's context menu: fitted too, that
+// <img> no longer reads as a picture stretched to the box's shape.
+const fittedPictures = '<style id="korvo-pictures">#root img { object-fit: contain; }</style>';
+
+const headLinks = [`<link rel="manifest" href="/${manifestFile}" />`, `<link rel="apple-touch-icon" href="${iconPath(192)}" />`, fittedPictures];
 
 /** index.html with the manifest's links in its head, once. */
 export const withManifestLinks = (html: string): string => {

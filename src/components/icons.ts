@@ -1,7 +1,24 @@
-import type { ImageSourcePropType } from 'react-native';
+import { PixelRatio, type ImageSourcePropType } from 'react-native';
+
+/** The densities scripts/make-pictures.ts draws a picture at besides 1x (name@2x.png, name@3x.png). */
+const allDensities = [1, 2, 3] as const;
+
+/**
+ * The file of `source` for a screen of `ratio` device pixels a point: the smallest density
+ * drawn that is at least as fine as the screen, else the finest. A phone's bundle gives an
+ * asset number and picks the density itself; the web build gives the 1x file's address, whose
+ * @2x and @3x siblings sit beside it under the same name. The size stays the 1x size in points.
+ */
+export const atDensity = (source: ImageSourcePropType, densities: readonly number[], ratio: number): ImageSourcePropType => {
+  if (typeof source !== 'object' || source === null || Array.isArray(source) || typeof source.uri !== 'string') return source;
+  const density = densities.find((candidate) => candidate >= ratio) ?? Math.max(...densities);
+  if (density === 1) return source;
+  return { ...source, uri: source.uri.replace(/(\.[a-z]+)$/i, `@${density}x$1`) };
+};
 
 // Every picture the screens draw, in one place: the bundler finds each file by its require.
-const picture = (source: ImageSourcePropType): ImageSourcePropType => source;
+const picture = (source: ImageSourcePropType, densities: readonly number[] = allDensities): ImageSourcePropType =>
+  atDensity(source, densities, PixelRatio.get());
 
 export const icons = {
   addAgenda: picture(require('../assets/icons/addAgenda.png')),
@@ -48,5 +65,5 @@ export const icons = {
 export const images = {
   korvoLogo: picture(require('../assets/images/korvoLogo.png')),
   footerImg: picture(require('../assets/images/footerImg.png')),
-  sfondo: picture(require('../assets/images/sfondo.jpg')),
+  sfondo: picture(require('../assets/images/sfondo.jpg'), [1]),
 };
