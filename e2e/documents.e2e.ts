@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { pdfViewerPage } from '../src/platform/pdfViewerPage';
 import { planimetrie } from '../src/screens/Planimetrie/planimetrie';
-import { artifact, openApp, setUpAppPage, setUpHarness, waitTitle } from './harness';
+import { artifact, openApp, setUpAppPage, setUpHarness, waitTapWindow, waitTitle } from './harness';
 
 // The floor plans and the sponsors' pages in the web build, with every address beyond the back
 // office refused: the overlay first, then a drawn first page and no overlay; a document that
@@ -90,6 +90,45 @@ describe('documents', () => {
     await expect(overlay(page).count()).resolves.toBe(0);
     await expect(firstPage(page).count()).resolves.toBe(0);
     await page.screenshot({ path: artifact('planimetrie-failed.png') });
+  });
+
+  it.each([
+    ['the home screen tile', 'PLANIMETRIE', 'planimetrie'],
+    ['the side menu', 'PLANIMETRIE', 'planimetrie'],
+    ['the side menu', 'SPONSOR', 'sponsor'],
+  ])('a document that could not be fetched is tried again when opened again from %s (%s)', async (from, title, name) => {
+    const { page } = app;
+    const file = new RegExp(`/${name}\\.\\w+\\.pdf$`);
+    await page.route(file, (route) => route.abort('internetdisconnected'));
+    const openMenu = async () => {
+      await page.getByRole('button', { name: 'Apri il menu', exact: true }).click();
+      await page.getByTestId('menu-page-main').getByRole('button', { name: 'HOME', exact: true }).waitFor();
+      await waitTapWindow(page);
+    };
+    const openDocument = async () => {
+      if (from === 'the home screen tile') {
+        await page.getByTestId('home-tile-Planimetrie').click();
+      } else {
+        await openMenu();
+        await page.getByTestId('menu-page-main').getByRole('button', { name: title, exact: true }).click();
+      }
+      await waitTitle(page, title);
+    };
+    await openApp(page, harness.url);
+    await openDocument();
+    await page.getByText('Impossibile aprire il documento', { exact: true }).waitFor({ timeout: 20_000 });
+
+    // The file is reachable again: away to the home screen and back to the document.
+    await page.unroute(file);
+    await openMenu();
+    await page.getByTestId('menu-page-main').getByRole('button', { name: 'HOME', exact: true }).click();
+    await page.getByTestId('home').waitFor();
+    await waitTapWindow(page);
+    await openDocument();
+    await firstPage(page).waitFor({ timeout: 20_000 });
+    await overlay(page).waitFor({ state: 'detached' });
+    await expect(page.getByText('Impossibile aprire il documento', { exact: true }).count()).resolves.toBe(0);
+    await expect(drawn(page)).resolves.toBeGreaterThan(5);
   });
 
   it('the phones’ viewer page draws the document on its own and reports it', async () => {

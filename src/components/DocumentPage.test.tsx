@@ -38,6 +38,47 @@ describe('DocumentPage', () => {
     expect({ overlay: overlayShown(), failure: screen.queryByText(documentFailure) !== null }).toEqual(expected);
   });
 
+  it.each<[string, Step, number, { overlay: boolean; failure: boolean }]>([
+    ['after a failure tries again with a new viewer', 'error', 2, { overlay: true, failure: false }],
+    ['once loaded keeps the document as it is', 'loaded', 1, { overlay: false, failure: false }],
+  ])('opened again, %s', async (_case, step, loads, expected) => {
+    const listeners: (() => void)[] = [];
+    const load = jest.fn(() => Promise.resolve({ base64: 'JVBERi0xLjM=' }));
+    const onOpen = (listener: () => void) => {
+      listeners.push(listener);
+      return () => undefined;
+    };
+    await render(<DocumentPage load={load} onOpen={onOpen} />);
+    await screen.findByTestId('viewer');
+    const first = latest();
+    await act(() => (step === 'loaded' ? first.onLoad() : first.onError(new Error('unreachable'))));
+    await act(() => listeners.forEach((listener) => listener()));
+    await screen.findByTestId('viewer');
+    expect({ overlay: overlayShown(), failure: screen.queryByText(documentFailure) !== null }).toEqual(expected);
+    expect(load).toHaveBeenCalledTimes(loads);
+    // The first viewer's late reports no longer count once a new one is on it.
+    if (step === 'error') {
+      expect(latest()).not.toBe(first);
+      await act(() => first.onError(new Error('late')));
+      expect(overlayShown()).toBe(true);
+      await act(() => latest().onLoad());
+      expect(overlayShown()).toBe(false);
+    }
+  });
+
+  it('a document that did not come is fetched again when opened again', async () => {
+    const listeners: (() => void)[] = [];
+    const load = jest
+      .fn<Promise<{ base64: string }>, []>()
+      .mockRejectedValueOnce(new Error('no chunk'))
+      .mockResolvedValue({ base64: 'JVBERi0xLjM=' });
+    await render(<DocumentPage load={load} onOpen={(listener) => (listeners.push(listener), () => undefined)} />);
+    await screen.findByText(documentFailure);
+    await act(() => listeners.forEach((listener) => listener()));
+    await screen.findByTestId('viewer');
+    expect([overlayShown(), screen.queryByText(documentFailure)]).toEqual([true, null]);
+  });
+
   it('says it cannot open a document that did not come', async () => {
     await render(<DocumentPage load={() => Promise.reject(new Error('no chunk'))} />);
     await screen.findByText(documentFailure);

@@ -49,8 +49,10 @@ export const DocumentPage = ({ load, onOpen, testID }: DocumentPageProps) => {
     };
   }, [load, attempt]);
 
-  // Once shown or failed, the viewer's reports change nothing: only a new try starts loading again.
-  const settle = (next: Phase) => setStatus((now) => (now.phase === 'loading' ? { phase: next, attempt: now.attempt } : now));
+  // Once shown or failed, the viewer's reports change nothing, nor do an earlier try's: only a
+  // new try starts loading again.
+  const settle = (next: Phase) =>
+    setStatus((now) => (now.phase === 'loading' && now.attempt === attempt ? { phase: next, attempt } : now));
 
   return (
     <ScreenFrame testID={testID} empty={phase === 'failed' ? documentFailure : undefined}>
