@@ -42,7 +42,15 @@ const config: ExpoConfig = {
     config: { googleMaps: { apiKey: env.KORVO_ANDROID_MAPS_KEY ?? '' } },
   },
   // The page's language and colour; the manifest and the service worker come from scripts/build-web.ts.
-  web: { name: 'Korvo2019', shortName: 'Korvo2019', bundler: 'metro', output: 'single', lang: 'it', themeColor: '#72181c' },
+  web: {
+    name: 'Korvo2019',
+    shortName: 'Korvo2019',
+    description: "L'app del congresso Korvo2019: programma per giorno, aula e tipologia, faculty, agenda, note e voti, anche senza connessione.",
+    bundler: 'metro',
+    output: 'single',
+    lang: 'it',
+    themeColor: '#72181c',
+  },
   updates: {
     // The app asks for an update itself at every start and installs it at once.
     checkAutomatically: 'NEVER',

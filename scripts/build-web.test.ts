@@ -14,4 +14,13 @@ describe('web build', () => {
     expect(manifest).toMatchObject({ name: 'Korvo2019', lang: 'it', display: 'standalone', theme_color: '#72181c', start_url: '/' });
     expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);
   });
+
+  it.each([
+    [true, ['/screenshots/home.png 780x1688 narrow', '/screenshots/calendar.png 780x1688 narrow']],
+    [false, undefined],
+  ])('keeps its identity and lists the screenshots when they were taken (%s)', (withScreenshots, listed) => {
+    const manifest = webManifest({ withScreenshots });
+    expect(manifest.id).toBe('/');
+    expect(manifest.screenshots?.map(({ src, sizes, form_factor }) => `${src} ${sizes} ${form_factor}`)).toEqual(listed);
+  });
 });

@@ -5,6 +5,9 @@
 //   npx tsx scripts/build-web.ts [--output-dir dist] [--no-export]
 //
 // --no-export adds the manifest and the service worker to a build already in the folder.
+// The bundles' source maps are written beside them; the back office sends them only when
+// told to (KORVO_SOURCE_MAPS=1). The manifest's screenshots of the home screen and the
+// calendar are taken of the build itself, in Chromium, when one is installed.
 
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,6 +16,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import config from '../app.config';
+import { findChromium, openApp, startHarness, waitTitle } from '../e2e/harness';
 
 const root = path.resolve(__dirname, '..');
 
@@ -23,9 +27,20 @@ export const serviceWorkerFile = 'sw.js';
 const iconSizes = [192, 512] as const;
 const iconPath = (size: number) => `/icons/appIcon${size}.png`;
 
-export const webManifest = () => {
+/** The screenshots an installing browser shows: a phone's window at twice its density. */
+const screenshotScale = 2;
+const screenshots = [
+  { name: 'home', path: '', title: undefined, label: 'La schermata iniziale' },
+  { name: 'calendar', path: '/calendario', title: 'CALENDARIO', label: 'Il calendario per data' },
+] as const;
+const screenshotPath = (name: string) => `/screenshots/${name}.png`;
+const screenshotSize = { width: 390, height: 844 };
+
+export const webManifest = ({ withScreenshots = true }: { withScreenshots?: boolean } = {}) => {
   const web = config.web ?? {};
   return {
+    // The app's identity for the browser, whatever start_url may later become.
+    id: '/',
     name: web.name ?? config.name,
     short_name: web.shortName ?? config.name,
     lang: web.lang,
@@ -39,7 +54,46 @@ export const webManifest = () => {
     icons: iconSizes.flatMap((size) =>
       (['any', 'maskable'] as const).map((purpose) => ({ src: iconPath(size), sizes: `${size}x${size}`, type: 'image/png', purpose })),
     ),
+    ...(withScreenshots && {
+      screenshots: screenshots.map(({ name, label }) => ({
+        src: screenshotPath(name),
+        sizes: `${screenshotSize.width * screenshotScale}x${screenshotSize.height * screenshotScale}`,
+        type: 'image/png',
+        form_factor: 'narrow',
+        label,
+      })),
+    }),
   };
+};
+
+/**
+ * Screenshots of the build in `dir` as a phone shows it, served with the demo congress; false
+ * when no Chromium is installed (the build goes on without them).
+ */
+export const takeScreenshots = async (dir: string): Promise<boolean> => {
+  try {
+    findChromium();
+  } catch {
+    return false;
+  }
+  mkdirSync(path.join(dir, 'screenshots'), { recursive: true });
+  const harness = await startHarness({ webRoot: dir, demoToday: true });
+  try {
+    const phone = await harness.browser.newContext({ viewport: screenshotSize, deviceScaleFactor: screenshotScale, serviceWorkers: 'block' });
+    const shot = await phone.newPage();
+    for (const { name, path: address, title } of screenshots) {
+      if (title === undefined) await openApp(shot, harness.url);
+      else {
+        await shot.goto(harness.url + address);
+        await waitTitle(shot, title);
+      }
+      await shot.screenshot({ path: path.join(dir, screenshotPath(name)) });
+    }
+    await phone.close();
+    return true;
+  } finally {
+    await harness.close();
+  }
 };
 
 // react-native-web draws a picture as its box's background, fitted as its resizeMode says, and
@@ -68,13 +122,15 @@ export const addWebApp = async (dir: string): Promise<{ count: number; size: num
   for (const size of iconSizes) {
     copyFileSync(path.join(root, 'src', 'assets', 'images', `appIcon${size}.png`), path.join(dir, iconPath(size)));
   }
-  writeFileSync(path.join(dir, manifestFile), `${JSON.stringify(webManifest(), null, 2)}\n`);
+  const withScreenshots = screenshots.every(({ name }) => existsSync(path.join(dir, screenshotPath(name))));
+  writeFileSync(path.join(dir, manifestFile), `${JSON.stringify(webManifest({ withScreenshots }), null, 2)}\n`);
   writeFileSync(index, withManifestLinks(readFileSync(index, 'utf8')));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [serviceWorkerFile, 'metadata.json', '**/*.map'],
+    // The screenshots are for the browser's install dialog only.
+    globIgnores: [serviceWorkerFile, 'metadata.json', '**/*.map', 'screenshots/**'],
     swDest: path.join(dir, serviceWorkerFile),
     modifyURLPrefix: { '': '/' },
     // Expo names these by their content: the name alone tells a new file from an old one.
@@ -101,8 +157,9 @@ const main = async () => {
   const at = args.indexOf('--output-dir');
   const dir = path.resolve(at >= 0 ? args[at + 1] : path.join(root, 'dist'));
   if (!args.includes('--no-export')) {
-    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], { cwd: root, stdio: 'inherit' });
+    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', dir], { cwd: root, stdio: 'inherit' });
     if (exported.status !== 0) process.exit(exported.status ?? 1);
+    if (!(await takeScreenshots(dir))) console.warn('No Chromium: the manifest goes without screenshots');
   }
   const { count, size } = await addWebApp(dir);
   console.log(`Service worker: ${count} files kept for offline use (${(size / 1024 / 1024).toFixed(1)} MB), ${path.relative(process.cwd(), dir) || '.'}/${serviceWorkerFile}`);

@@ -17,6 +17,7 @@ describe('readConfig', () => {
       appOrigin: undefined,
       behindHttps: false,
       demoToday: false,
+      sourceMaps: false,
       congressId: 1,
       headersTimeoutMs: 15_000,
       requestTimeoutMs: 30_000,
@@ -29,12 +30,12 @@ describe('readConfig', () => {
         HOST: '0.0.0.0', PORT: '9000', KORVO_DATA_DIR: '/srv/korvo', KORVO_WEB_ROOT: '/srv/web',
         KORVO_SERVICE_USER: 'app', KORVO_SERVICE_PASSWORD: 'lunga-e-segreta', KORVO_APP_ORIGIN: 'http://localhost:8081/',
         KORVO_BEHIND_HTTPS: '1', KORVO_DEMO_TODAY: 'true', KORVO_CONGRESS_ID: '3',
-        KORVO_HEADERS_TIMEOUT_MS: '4000', KORVO_REQUEST_TIMEOUT_MS: '9000',
+        KORVO_HEADERS_TIMEOUT_MS: '4000', KORVO_REQUEST_TIMEOUT_MS: '9000', KORVO_SOURCE_MAPS: '1',
       }),
     ).toEqual({
       host: '0.0.0.0', port: 9000, dataDir: '/srv/korvo', webRoot: '/srv/web', serviceUser: 'app',
       servicePassword: 'lunga-e-segreta', appOrigin: 'http://localhost:8081', behindHttps: true, demoToday: true, congressId: 3,
-      headersTimeoutMs: 4000, requestTimeoutMs: 9000,
+      headersTimeoutMs: 4000, requestTimeoutMs: 9000, sourceMaps: true,
     });
   });
 

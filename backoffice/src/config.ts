@@ -29,6 +29,8 @@ export interface BackofficeConfig {
   behindHttps: boolean;
   /** Move the demo congress so that its first day is today. */
   demoToday: boolean;
+  /** Send the web build's source maps. */
+  sourceMaps: boolean;
   congressId: number;
   /** The request's line and headers must arrive within this time. */
   headersTimeoutMs: number;
@@ -94,6 +96,7 @@ export const readConfig = (env: Env = process.env): BackofficeConfig => {
     appOrigin: appOrigin ? normaliseOrigin(appOrigin) : undefined,
     behindHttps: flag(env, 'KORVO_BEHIND_HTTPS'),
     demoToday: flag(env, 'KORVO_DEMO_TODAY'),
+    sourceMaps: flag(env, 'KORVO_SOURCE_MAPS'),
     congressId: integer(env, 'KORVO_CONGRESS_ID', 1, 0, Number.MAX_SAFE_INTEGER),
     headersTimeoutMs,
     requestTimeoutMs,

@@ -42,6 +42,8 @@ export interface BackofficeOptions {
   programme?: AppData;
   /** Move the demo congress so that it starts today. */
   demoToday?: boolean;
+  /** Send the web build's source maps, so that an error's stack can be read in the browser. */
+  sourceMaps?: boolean;
   /** The one other origin allowed to call with credentials. */
   appOrigin?: string;
   /** Behind an https proxy: session cookies get the Secure flag. */
@@ -399,7 +401,7 @@ export const createBackoffice = async (options: BackofficeOptions): Promise<Back
     }
     const sessions = new SessionStore(options.sessionTtlMs ?? defaultSessionTtlMs, options.now);
     const programme = new CurrentProgramme(store);
-    const web = new WebBuild(path.resolve(options.webRoot ?? defaultWebRoot));
+    const web = new WebBuild(path.resolve(options.webRoot ?? defaultWebRoot), { sourceMaps: options.sourceMaps });
     const file = databaseFile(path.resolve(options.dataDir));
     const app = await buildApp(options, { programme, store, votes: new VoteStore(db), sessions, web, databaseFile: file });
     programme.download();

@@ -157,6 +157,28 @@ describe('web build', () => {
   });
 });
 
+describe('source maps', () => {
+  const mapPath = `${bundlePath}.map`;
+  const map = '{"version":3,"sources":["src/app/Root.tsx"],"mappings":""}';
+
+  it.each([
+    [{}, 404],
+    [{ sourceMaps: true }, 200],
+  ])('with %j are answered %i', async (settings, status) => {
+    writeBuild('x');
+    fs.writeFileSync(path.join(webRoot, mapPath), map);
+    const b = await startBackoffice({ dataDir, webRoot, programme: tinyProgramme(), ...settings });
+    try {
+      const res = await send(b.url, 'GET', mapPath);
+      expect(res.status).toBe(status);
+      if (status === 200) expect(res.raw.toString('utf8')).toBe(map);
+      else expect(res.raw.toString('utf8')).not.toContain('Root.tsx');
+    } finally {
+      await b.close();
+    }
+  });
+});
+
 describe('web build under a crowd', () => {
   it('keeps the server under 400 MB while 300 clients fetch the bundle with brotli at once', async () => {
     const bundle = Buffer.from(bundleText(3_000_000));

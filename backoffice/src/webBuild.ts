@@ -50,10 +50,18 @@ interface Entry {
   kept: Promise<KeptFile>;
 }
 
+export interface WebBuildOptions {
+  /** Send the bundles' source maps (*.map): they show the app's own code to whoever asks. */
+  sourceMaps?: boolean;
+}
+
 export class WebBuild {
   private readonly entries = new Map<string, Entry>();
 
-  constructor(readonly root: string) {}
+  constructor(
+    readonly root: string,
+    private readonly options: WebBuildOptions = {},
+  ) {}
 
   /** The file a URL path names (a folder: its index.html), or undefined. */
   find(urlPath: string): BuildFile | undefined {
@@ -66,6 +74,7 @@ export class WebBuild {
     const segments = path.posix.normalize(`/${decoded}`).split('/').filter(Boolean);
     // Dot files (.env, .git) are never part of what Expo exports.
     if (decoded.includes('\0') || segments.some((segment) => segment.startsWith('.'))) return undefined;
+    if (!this.options.sourceMaps && segments.at(-1)?.toLowerCase().endsWith('.map')) return undefined;
     let file = path.join(this.root, ...segments);
     let stat = fs.statSync(file, { throwIfNoEntry: false });
     if (stat?.isDirectory()) {
