@@ -1,12 +1,18 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { publishedCongress } from '../../bench/largeCongress';
+
 import { runCli } from './cli';
 import { repoRoot } from './config';
 import { openDatabase } from './database';
-import { ProgrammeStore } from './programme';
+import { checkProgramme, ProgrammeStore } from './programme';
+import { startChildBackoffice } from './testing/childBackoffice';
+import { postJson } from './testing/http';
 import { tinyProgramme } from './testing/tinyProgramme';
 import { VoteStore } from './votes';
 
@@ -147,6 +153,150 @@ describe('backup', () => {
     expect(await runCli(['backup'], env, io)).toBe(2);
     expect(lines.err.join('\n')).toContain('backup <file>');
   });
+});
+
+describe('backup of a large congress', () => {
+  let template: string;
+  let sessions: number[];
+
+  beforeAll(() => {
+    const checked = checkProgramme(publishedCongress(41));
+    if (!checked.ok) throw new Error(checked.problems.join('\n'));
+    sessions = checked.data.sessioni.map((item) => item.sessione.id);
+    template = fs.mkdtempSync(path.join(os.tmpdir(), 'korvo-cli-large-'));
+    const db = openDatabase(template);
+    new ProgrammeStore(db).replace(checked.data, 'import');
+    db.close();
+  });
+  afterAll(() => fs.rmSync(template, { recursive: true, force: true }));
+
+  beforeEach(() => {
+    fs.mkdirSync(env.KORVO_DATA_DIR);
+    fs.copyFileSync(path.join(template, 'korvo.sqlite'), path.join(env.KORVO_DATA_DIR, 'korvo.sqlite'));
+  });
+
+  /**
+   * `backup <target>` in a process of its own, as the organiser runs it beside the server;
+   * `maxFileKb` makes the disk full for it past that size.
+   */
+  const backupProcess = (target: string, maxFileKb?: number) => {
+    const command = [process.execPath, '--import', 'tsx', path.join(__dirname, 'cli.ts'), 'backup', target];
+    const limited = maxFileKb === undefined ? command : ['bash', '-c', `ulimit -f ${maxFileKb} && exec "$@"`, 'bash', ...command];
+    const child = spawn(limited[0], limited.slice(1), {
+      cwd: repoRoot,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    const giveUp = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    const ended = new Promise<{ status: number | null; output: string }>((resolve) =>
+      child.once('exit', (status) => {
+        clearTimeout(giveUp);
+        resolve({ status, output });
+      }),
+    );
+    return { child, ended };
+  };
+
+  /** When the backup's first file appears beside the target. */
+  const writing = async (): Promise<number> => {
+    while (!fs.readdirSync(dir).some((name) => name.startsWith('copia.sqlite'))) await new Promise((resolve) => setTimeout(resolve, 5));
+    return Date.now();
+  };
+
+  const copiedSessionVotes = (file: string): Set<number> => {
+    const copy = new Database(file, { readonly: true });
+    try {
+      return new Set((copy.prepare('SELECT id_sessione FROM voto_sessione').all() as { id_sessione: number }[]).map((row) => row.id_sessione));
+    } finally {
+      copy.close();
+    }
+  };
+
+  // The server runs in a process of its own and the backup in another, as on the day: both
+  // would otherwise wait for each other on this one thread.
+  it('ends while the congress votes 100 times a second, with every vote accepted before it began', async () => {
+    const server = await startChildBackoffice({ dataDir: env.KORVO_DATA_DIR, webRoot: dir });
+    const accepted: { id: number; at: number }[] = [];
+    const failed: string[] = [];
+    let voting: NodeJS.Timeout | undefined;
+    try {
+      // One device votes once on each session: past the last one, the next device.
+      const cookies = await Promise.all(
+        Array.from({ length: 4 }, () =>
+          postJson(server.url, '/orbidesk/loginService', { username: 'korvo-app', password: 'korvo-demo' }).then(
+            (reply) => reply.cookies.find((c) => c.name === 'korvo_session')?.value,
+          ),
+        ),
+      );
+      let next = 0;
+      voting = setInterval(() => {
+        const id = sessions[next % sessions.length];
+        const cookie = cookies[Math.floor(next / sessions.length) % cookies.length];
+        next += 1;
+        postJson(server.url, '/orbidesk/votiSessione', { chiaveSessione: id, voto: 1 + (id % 5) }, cookie).then(
+          (reply) => (reply.body === 'true' ? accepted.push({ id, at: Date.now() }) : failed.push(`${id}: ${reply.body}`)),
+          (error: Error) => failed.push(error.message),
+        );
+      }, 10);
+      while (accepted.length < 100) await new Promise((resolve) => setTimeout(resolve, 20));
+
+      const target = path.join(dir, 'copia.sqlite');
+      const began = Date.now();
+      const backup = backupProcess(target);
+      const copying = await writing();
+      const { status, output } = await backup.ended;
+      const ended = Date.now();
+      clearInterval(voting);
+
+      expect({ status, output }).toEqual({ status: 0, output: expect.stringContaining('Copia salvata') });
+      // About a second here; a copy that starts over at each vote does not end in this time.
+      expect(ended - copying).toBeLessThan(10_000);
+      // The votes went on while it copied.
+      expect(accepted.filter((vote) => vote.at > began && vote.at < ended).length).toBeGreaterThan(0);
+      expect(failed).toEqual([]);
+      const copied = copiedSessionVotes(target);
+      const before = accepted.filter((vote) => vote.at < began).map((vote) => vote.id);
+      expect(before.length).toBeGreaterThanOrEqual(100);
+      expect(before.filter((id) => !copied.has(id))).toEqual([]);
+      expect(fs.readdirSync(dir).filter((name) => name.startsWith('copia'))).toEqual(['copia.sqlite']);
+    } finally {
+      clearInterval(voting);
+      await server.close();
+    }
+  }, 90_000);
+
+  it('that fails leaves nothing behind, and says why in one line', async () => {
+    const target = path.join(dir, 'copia.sqlite');
+    const { status, output } = await backupProcess(target, 4096).ended;
+    expect(status).toBe(1);
+    expect(output.trim().split('\n')).toEqual([expect.stringMatching(/^Comando backup non riuscito: .*copia\.sqlite/)]);
+    expect(fs.readdirSync(dir).filter((name) => name.startsWith('copia'))).toEqual([]);
+  }, 60_000);
+
+  it('cut off by kill -9 leaves no copy under its name, and the next one to that name works', async () => {
+    const target = path.join(dir, 'copia.sqlite');
+    const { child, ended } = backupProcess(target);
+    await writing();
+    child.kill('SIGKILL');
+    expect((await ended).status).toBeNull();
+    const left = fs.readdirSync(dir).filter((name) => name.startsWith('copia'));
+    expect(left).toContain(`copia.sqlite.partial-${child.pid}`);
+    expect(left.filter((name) => !name.startsWith(`copia.sqlite.partial-${child.pid}`))).toEqual([]);
+
+    expect(await runCli(['backup', target], env, io)).toBe(0);
+    expect(lines.err).toEqual([]);
+    expect(lines.out.join('\n')).toContain(`Copia salvata in ${target}`);
+    expect(lines.out.slice(1)).toEqual([`${target}.partial-${child.pid} è una copia interrotta, incompleta: si può cancellare.`]);
+    const copy = new Database(target, { readonly: true });
+    try {
+      expect((copy.prepare('SELECT COUNT(*) AS n FROM programme_sessione').get() as { n: number }).n).toBe(sessions.length);
+    } finally {
+      copy.close();
+    }
+  }, 60_000);
 });
 
 describe('a data folder that cannot be used', () => {

@@ -56,6 +56,78 @@ const databaseOf = (env: Record<string, string | undefined>): string => {
   }
 };
 
+class NameTaken extends Error {}
+
+/** Gives `file` the name `target` unless a file took that name meanwhile. */
+const claimName = (file: string, target: string): void => {
+  try {
+    // A link fails on a taken name, where a rename would overwrite the file there.
+    fs.linkSync(file, target);
+    fs.rmSync(file, { force: true });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') throw new NameTaken();
+    // A disk without hard links (FAT, exFAT, some network shares).
+    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'ENOSYS') throw error;
+    if (fs.existsSync(target)) throw new NameTaken();
+    fs.renameSync(file, target);
+  }
+};
+
+/** Copies cut off by a crash or kill -9, left under their own names beside `target`. */
+const leftoverPartials = (target: string): string[] => {
+  const prefix = `${path.basename(target)}.partial-`;
+  try {
+    return fs
+      .readdirSync(path.dirname(target))
+      .filter((name) => name.startsWith(prefix) && /^\d+$/.test(name.slice(prefix.length)) && name !== `${prefix}${process.pid}`);
+  } catch {
+    return [];
+  }
+};
+
+/**
+ * Copies the database into `target` in one read transaction, so that votes written meanwhile
+ * neither hold it back nor get in: the copy is the database as it was when it began, with what
+ * still sits in the -wal file. It is written under a name of its own and takes the target's
+ * name only once complete, so that a copy cut off (a crash, kill -9, a full disk) is never
+ * taken for a backup nor keeps the name taken.
+ */
+const backUp = (dataDir: string, target: string): { sessionVotes: number; talkVotes: number } => {
+  const partial = `${target}.partial-${process.pid}`;
+  // This process's name: a leftover under it is from another run that had the same pid.
+  fs.rmSync(partial, { force: true });
+  try {
+    const db = openDatabase(dataDir);
+    try {
+      db.prepare('VACUUM INTO ?').run(partial);
+    } finally {
+      db.close();
+    }
+    const copy = new Database(partial);
+    let counts: { sessionVotes: number; talkVotes: number };
+    try {
+      // One self-contained file, with no -wal beside it.
+      copy.pragma('journal_mode = DELETE');
+      const count = (table: string) => (copy.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      counts = { sessionVotes: count('voto_sessione'), talkVotes: count('voto_relazione') };
+    } finally {
+      copy.close();
+    }
+    // SQLite leaves the copy in the system's cache: on the disk before it is called a backup.
+    const fd = fs.openSync(partial, 'r+');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    claimName(partial, target);
+    return counts;
+  } finally {
+    for (const file of [partial, `${partial}-journal`, `${partial}-wal`, `${partial}-shm`]) fs.rmSync(file, { force: true });
+  }
+};
+
 export const runCli = async (
   args: string[],
   env: Record<string, string | undefined> = process.env,
@@ -106,25 +178,23 @@ export const runCli = async (
           return 2;
         }
         const target = path.resolve(rest[0]);
+        const taken = `${target} esiste già: scegliere un altro nome, la copia non sovrascrive nulla.`;
         if (fs.existsSync(target)) {
-          io.err(`${target} esiste già: scegliere un altro nome, la copia non sovrascrive nulla.`);
+          io.err(taken);
           return 1;
         }
-        const db = openDatabase(readConfig(env).dataDir);
+        const leftovers = leftoverPartials(target);
+        let counts: { sessionVotes: number; talkVotes: number };
         try {
-          // SQLite's online backup: a consistent copy, with what still sits in the -wal file.
-          await db.backup(target);
-        } finally {
-          db.close();
+          counts = backUp(readConfig(env).dataDir, target);
+        } catch (error) {
+          if (!(error instanceof NameTaken)) throw error;
+          io.err(taken);
+          return 1;
         }
-        const copy = new Database(target);
-        try {
-          // One self-contained file, with no -wal beside it.
-          copy.pragma('journal_mode = DELETE');
-          const count = (table: string) => (copy.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-          io.out(`Copia salvata in ${target}: ${count('voto_sessione')} voti di sessioni, ${count('voto_relazione')} voti di relazioni.`);
-        } finally {
-          copy.close();
+        io.out(`Copia salvata in ${target}: ${counts.sessionVotes} voti di sessioni, ${counts.talkVotes} voti di relazioni.`);
+        for (const name of leftovers) {
+          io.out(`${path.join(path.dirname(target), name)} è una copia interrotta, incompleta: si può cancellare.`);
         }
         return 0;
       }
