@@ -7,11 +7,11 @@ jest.mock('react-native-maps', () => require('./src/test/reactNativeMaps'));
 jest.mock('react-native-webview', () => require('./src/test/reactNativeWebview'));
 
 
-// Five side-menu entries share their name with the first screen of their stack (Calendar,
-// Aule, HappeningNow, Agenda, ElencoNote): the route names are fixed that way. React
+// Six side-menu entries share their name with the first screen of their stack (Calendar,
+// Aule, HappeningNow, Agenda, ElencoNote, Cerca): the route names are fixed that way. React
 // Navigation warns about it on every new navigation state; only that warning, naming only
 // those pairs, is dropped, so that any other nesting of one name still shows.
-const sameNamedEntries = new Set(['Calendar', 'Aule', 'HappeningNow', 'Agenda', 'ElencoNote']);
+const sameNamedEntries = new Set(['Calendar', 'Aule', 'HappeningNow', 'Agenda', 'ElencoNote', 'Cerca']);
 const isSameNamedEntriesWarning = (message) => {
   const [head, ...rest] = message.split('\n\n');
   if (head !== 'Found screens with the same name nested inside one another. Check:' || rest.length !== 2) return false;

@@ -5,8 +5,8 @@ import { ASSETS_DIR, DENSITIES, pictures, RED, render, WHITE } from './make-pict
 // The names the screens require, written out here rather than taken from the script's
 // table, so a picture dropped from the table shows up as missing.
 const redIcons = ['arrow-leftRed', 'arrow-rightRed', 'clock', 'addAgenda', 'minusAgenda', 'happeningNow',
-  'news', 'eventi', 'saveRed', 'mailRed', 'deleteRed'];
-const whiteIcons = ['menu', 'arrow-leftWhite', 'sessioneWhite', 'notaWhite'];
+  'news', 'eventi', 'saveRed', 'mailRed', 'deleteRed', 'closeRed'];
+const whiteIcons = ['menu', 'arrow-leftWhite', 'sessioneWhite', 'notaWhite', 'search'];
 const menuEntries = ['home', 'calendar', 'rooms', 'faculty', 'agenda', 'note', 'info', 'sponsor', 'location',
   'planimetrie', 'contatti', 'tipologies'];
 const iconColours: [string, string][] = [

@@ -19,6 +19,7 @@ import {
   mdiCalendarPlus,
   mdiCardAccountPhone,
   mdiClockOutline,
+  mdiClose,
   mdiContentSave,
   mdiDelete,
   mdiDoorOpen,
@@ -27,6 +28,7 @@ import {
   mdiHandshake,
   mdiHome,
   mdiInformation,
+  mdiMagnify,
   mdiMapMarker,
   mdiMenu,
   mdiNewspaperVariant,
@@ -77,6 +79,8 @@ const singleIcons: [string, string, string][] = [
   ['deleteRed', mdiDelete, RED],
   ['sessioneWhite', mdiPresentation, WHITE],
   ['notaWhite', mdiNoteEdit, WHITE],
+  ['search', mdiMagnify, WHITE],
+  ['closeRed', mdiClose, RED],
 ];
 
 /** Side-menu icons, each drawn as `<name>Red` (highlighted entry) and `<name>White` (plain). */

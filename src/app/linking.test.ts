@@ -29,6 +29,7 @@ const data: RootState = stateWith({
 /** Parameters a screen of each route is opened with, from the records above. */
 const opened: { [R in StackRoute]: StackRouteParams[R] } = {
   Calendar: undefined,
+  Cerca: undefined,
   Session: { session },
   Relation: { session, relation: talk },
   Notes: { relation: talk },

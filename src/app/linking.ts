@@ -34,6 +34,7 @@ export const entryPaths: Record<DrawerEntry, string> = {
   Planimetrie: 'planimetrie',
   Eventi: 'eventi',
   Sponsor: 'sponsor',
+  Cerca: 'cerca',
 };
 
 /** What the address holds instead of records: ids and keys, as text. */
@@ -243,6 +244,8 @@ export const routeLinks: { [R in StackRoute]: RouteLink<R> } = {
     },
   },
   sponsor: { path: '' },
+  // The search's address is the search alone: what is typed, and where it came from, stay on the screen.
+  Cerca: { path: '', toUrl: () => ({}) },
 };
 
 /** An entry's stacked routes, as its stack holds them: its own, then the shared ones. */

@@ -69,7 +69,7 @@ describe('navigation tree', () => {
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
   });
 
-  it('gives the shared routes only to the seven programme stacks', async () => {
+  it('gives the shared routes only to the seven programme stacks and the search', async () => {
     const { ref } = await renderApp();
     const withShared: string[] = [];
     for (const { entry } of drawerEntries.filter(({ entry }) => entry !== 'Home')) {
@@ -77,6 +77,6 @@ describe('navigation tree', () => {
       const stack = ref.getRootState()!.routes[0].state!.routes.find((route) => route.name === entry)!.state!;
       if (stack.routeNames!.includes('Session')) withShared.push(entry);
     }
-    expect(withShared).toEqual(['Calendar', 'Faculty', 'TipologieCalendar', 'Aule', 'HappeningNow', 'Agenda', 'ElencoNote']);
+    expect(withShared).toEqual(['Calendar', 'Faculty', 'TipologieCalendar', 'Aule', 'HappeningNow', 'Agenda', 'ElencoNote', 'Cerca']);
   });
 });

@@ -2,6 +2,7 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { textScale } from '../components/fontScale';
@@ -16,11 +17,14 @@ import {
   drawerEntries,
   homeTitle,
   routeTitles,
+  searchFromRoutes,
+  type DrawerEntry,
   type DrawerParams,
   type RootParams,
   type StackRoute,
 } from './routes';
-import { fetchScreensWhenIdle, stackScreens } from './screens';
+import { fetchScreensWhenIdle, indexProgrammeWhenIdle, stackScreens } from './screens';
+import type { AppStore } from '../store/store';
 import { icons } from '../components/icons';
 
 const headerBase: StackNavigationOptions = {
@@ -52,7 +56,7 @@ const guardedScreen = ({ navigation, children }: { navigation: ScreenEvents; chi
 );
 
 /** One stack per side-menu entry: its own routes, then its own copies of the shared ones. */
-const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): ComponentType => {
+const makeEntryStack = (entry: DrawerEntry, routes: readonly StackRoute[], shared: boolean): ComponentType => {
   const Stack = createStackNavigator<ParamListBase>();
   const names: StackRoute[] = shared ? [...routes, ...commonRoutesCalendar] : [...routes];
   const EntryStack = () => (
@@ -63,7 +67,7 @@ const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): Compone
         // The header is drawn outside the screen's layout: it takes the screen's guard itself.
         headerLeft: () => (
           <ScreenTapGuard navigation={navigation}>
-            {route.name === names[0] ? (
+            {route.name === names[0] && entry !== 'Cerca' ? (
               <HeaderButton
                 icon={icons.menu}
                 label="Apri il menu"
@@ -71,10 +75,32 @@ const makeEntryStack = (routes: readonly StackRoute[], shared: boolean): Compone
                 onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
               />
             ) : (
-              <HeaderButton icon={icons.arrowLeftWhite} label="Indietro" testID="header-back" onPress={() => navigation.goBack()} />
+              <HeaderButton
+                icon={icons.arrowLeftWhite}
+                label="Indietro"
+                testID="header-back"
+                onPress={() => {
+                  // The search goes back to the entry it was opened from, the drawer's own Back to home.
+                  const from = route.name === 'Cerca' ? (route.params as { from?: DrawerEntry } | undefined)?.from : undefined;
+                  if (from) navigation.getParent()?.navigate(from);
+                  else navigation.goBack();
+                }}
+              />
             )}
           </ScreenTapGuard>
         ),
+        headerRight: searchFromRoutes.includes(route.name as StackRoute)
+          ? () => (
+              <ScreenTapGuard navigation={navigation}>
+                <HeaderButton
+                  icon={icons.search}
+                  label="Cerca"
+                  testID="header-search"
+                  onPress={() => navigation.getParent()?.navigate('Cerca', { screen: 'Cerca', params: { from: entry } })}
+                />
+              </ScreenTapGuard>
+            )
+          : undefined,
       })}
       screenLayout={guardedScreen}
     >
@@ -114,12 +140,14 @@ const homeOptions = { title: homeTitle };
 
 const entryScreens = drawerEntries.map(({ entry, routes, shared }) => ({
   entry,
-  component: entry === 'Home' ? HomeScreen : makeEntryStack(routes, shared),
+  component: entry === 'Home' ? HomeScreen : makeEntryStack(entry, routes, shared),
 }));
 
 const DrawerNavigator = () => {
   // The side menu is up: the other screens' code can come while the attendee looks at home.
   useEffect(fetchScreensWhenIdle, []);
+  const store = useStore() as AppStore;
+  useEffect(() => indexProgrammeWhenIdle(store), [store]);
   return (
     <Drawer.Navigator
       initialRouteName="Home"

@@ -38,6 +38,17 @@ export type NewsStackParams = { news: undefined; newsRead: { news?: NewsItem } |
 export type PlanimetrieStackParams = { planimetrie: undefined };
 export type EventiStackParams = { eventi: undefined; eventiRead: { event?: Evento | null } | undefined };
 export type SponsorStackParams = { sponsor: undefined };
+/**
+ * The search, and what its results open: a person's sessions and a room's or a type's calendar,
+ * as their own stacks show them, and the shared routes.
+ */
+export type CercaStackParams = {
+  /** `query` fills the field; `from` is the entry the back arrow returns to. */
+  Cerca: { query?: string; from?: DrawerEntry } | undefined;
+  facultySessioni: FacultyStackParams['facultySessioni'];
+  calendarTipologie: TipologieStackParams['calendarTipologie'];
+  CalendarAuleDate: AuleStackParams['CalendarAuleDate'];
+} & CommonRoutesParams;
 
 export type DrawerParams = {
   Home: undefined;
@@ -55,6 +66,7 @@ export type DrawerParams = {
   Planimetrie: NavigatorScreenParams<PlanimetrieStackParams> | undefined;
   Eventi: NavigatorScreenParams<EventiStackParams> | undefined;
   Sponsor: NavigatorScreenParams<SponsorStackParams> | undefined;
+  Cerca: NavigatorScreenParams<CercaStackParams> | undefined;
 };
 
 export type DrawerEntry = keyof DrawerParams;
@@ -78,7 +90,8 @@ export type StackRouteParams = CalendarStackParams &
   NewsStackParams &
   PlanimetrieStackParams &
   EventiStackParams &
-  SponsorStackParams;
+  SponsorStackParams &
+  CercaStackParams;
 
 export type StackRoute = keyof StackRouteParams;
 
@@ -101,6 +114,8 @@ export const drawerEntries = [
   { entry: 'Planimetrie', routes: ['planimetrie'], shared: false },
   { entry: 'Eventi', routes: ['eventi', 'eventiRead'], shared: false },
   { entry: 'Sponsor', routes: ['sponsor'], shared: false },
+  // Not in the side menu: opened from the home screen and the headers of the programme's lists.
+  { entry: 'Cerca', routes: ['Cerca', 'facultySessioni', 'calendarTipologie', 'CalendarAuleDate'], shared: true },
 ] as const satisfies readonly { entry: DrawerEntry; routes: readonly StackRoute[]; shared: boolean }[];
 
 /** Home's title (it has no header bar), as its side-menu entry reads. */
@@ -132,7 +147,11 @@ export const routeTitles: Record<StackRoute, string> = {
   eventi: properties.labelEventi,
   eventiRead: properties.labelEventi,
   sponsor: properties.labelSponsor,
+  Cerca: properties.labelCerca,
 };
+
+/** The first screens whose header has the search button at its right. */
+export const searchFromRoutes: readonly StackRoute[] = ['Calendar', 'tipologie', 'Aule', 'HappeningNow'];
 
 /** A route parameter, or the value a screen uses when it is missing. */
 export const routeParam = <P extends object | undefined, K extends keyof NonNullable<P>, D>(

@@ -30,4 +30,5 @@ export const screenLoaders: { [R in StackRoute]: () => Promise<StackScreens[R]> 
   eventi: async () => (await import('../screens/Eventi/EventiScreen')).EventiScreen,
   eventiRead: async () => (await import('../screens/Eventi/EventiScreen')).EventoReadScreen,
   sponsor: async () => (await import('../screens/Sponsor/SponsorScreen')).SponsorScreen,
+  Cerca: async () => (await import('../screens/Cerca/CercaScreen')).CercaScreen,
 };

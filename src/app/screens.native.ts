@@ -18,6 +18,7 @@ import { TipologieScreen } from '../screens/TipologieCalendar/TipologieScreen';
 import { CalendarTipologieScreen } from '../screens/TipologieCalendar/CalendarTipologieScreen';
 import { AuleScreen } from '../screens/Aule/AuleScreen';
 import { CalendarAuleDateScreen } from '../screens/Aule/CalendarAuleDateScreen';
+import { CercaScreen, keepProgrammeIndexed } from '../screens/Cerca/CercaScreen';
 import type { StackScreens } from './routes';
 
 /** The screen each stacked route shows. */
@@ -46,7 +47,11 @@ export const stackScreens: StackScreens = {
   eventi: EventiScreen,
   eventiRead: EventoReadScreen,
   sponsor: SponsorScreen,
+  Cerca: CercaScreen,
 };
 
 /** Phones hold every screen in the one bundle: there is nothing to fetch. */
 export const fetchScreensWhenIdle = () => undefined;
+
+/** The search's index is built in the background from the start, and again after each new programme. */
+export const indexProgrammeWhenIdle = keepProgrammeIndexed;

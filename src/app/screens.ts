@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { StackRoute, StackScreens } from './routes';
 import { screenLoaders } from './screenLoaders';
+import type { RootState } from '../store/slices';
 
 const lazyScreens = Object.fromEntries(
   Object.entries(screenLoaders).map(([route, load]) => [route, lazyScreen(load as () => Promise<ComponentType<object>>)]),
@@ -31,4 +32,31 @@ export const fetchScreensWhenIdle = () => {
     screen.fetch().catch(() => undefined).finally(() => whenIdle(next));
   };
   whenIdle(next);
+};
+
+interface ProgrammeStore {
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Builds the search's index in the background once the home screen is up, and again after
+ * each new programme, with the search screen's code: the search then answers at once.
+ */
+export const indexProgrammeWhenIdle = (store: ProgrammeStore) => {
+  let live = true;
+  let stop: (() => void) | undefined;
+  whenIdle(() => {
+    import('../screens/Cerca/CercaScreen').then(
+      ({ keepProgrammeIndexed }) => {
+        if (live) stop = keepProgrammeIndexed(store);
+      },
+      // Without its code the search screen builds the index when it opens.
+      () => undefined,
+    );
+  });
+  return () => {
+    live = false;
+    stop?.();
+  };
 };

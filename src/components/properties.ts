@@ -28,6 +28,7 @@ export const properties = Object.freeze({
   labelContatti: 'CONTATTI',
   labelContinua: 'Continua a leggere...',
   labelSponsor: 'SPONSOR',
+  labelCerca: 'CERCA',
   /** "09:30:00" → "09:30"; a shorter text comes back whole. */
   funcRenderHour: (time: string): string => time.slice(0, 5),
   /**

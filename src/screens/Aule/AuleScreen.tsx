@@ -29,13 +29,13 @@ export const AuleScreen = ({ navigation }: ScreenProps<'Aule'>) => {
 const widths = [0.72, 0.04, 0.14] as const;
 const padding = { vertical: 0.016, horizontal: 0.03 };
 
-interface RoomRowProps {
+export interface RoomRowProps {
   entry: RoomEntry;
   goToRoom: (sessions: SessioneItem[]) => void;
 }
 
 /** One room: its name and number of sessions at the left, the arrow at the right. */
-const RoomRow = memo(({ entry, goToRoom }: RoomRowProps) => {
+export const RoomRow = memo(({ entry, goToRoom }: RoomRowProps) => {
   const { h, font } = useWindowFractions();
   const { aula, sessions } = entry;
   const count = sessionCount(sessions.length);

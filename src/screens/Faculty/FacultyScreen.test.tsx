@@ -42,6 +42,17 @@ describe('FacultyScreen', () => {
     expect(shownNames()).toEqual(names);
   });
 
+  it.each([
+    ['a search that finds nobody', 'rossi anna', true],
+    ['a search that finds somebody', 'ross', false],
+    ['the empty search', '', false],
+  ])('offers the whole programme after %s: %s', async (_label, search, offered) => {
+    await open();
+    await fireEvent.changeText(field(), search);
+    expect(screen.queryByText('Nessun risultato') !== null).toBe(offered);
+    expect(screen.queryByRole('button', { name: 'Cerca in tutto il programma' }) !== null).toBe(offered);
+  });
+
   it('upper-cases the names once per slice, not at each keystroke', async () => {
     const { store } = await open();
     upper.mockClear();

@@ -1,8 +1,10 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, TextInput, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { DrawerParams, ScreenProps } from '../../app/routes';
 import { ArrowRow } from '../../components/ArrowRow';
+import { Tappable } from '../../components/Tappable';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -16,9 +18,14 @@ export const FacultyScreen = ({ navigation }: ScreenProps<'faculty'>) => {
   // Kept while the screen lives: a visit to a person and back finds the same search.
   const [search, setSearch] = useState('');
   const goToFaculty = useCallback((entry: PersonaSessioni) => navigation.push('facultySessioni', { faculty: entry }), [navigation]);
+  const searchEverywhere = useCallback(
+    (query: string) =>
+      navigation.getParent<DrawerNavigationProp<DrawerParams>>()?.navigate('Cerca', { screen: 'Cerca', params: { query, from: 'Faculty' } }),
+    [navigation],
+  );
   return (
     <ScreenFrame testID="faculty">
-      <FacultyBody faculty={faculty} search={search} setSearch={setSearch} goToFaculty={goToFaculty} />
+      <FacultyBody faculty={faculty} search={search} setSearch={setSearch} goToFaculty={goToFaculty} searchEverywhere={searchEverywhere} />
     </ScreenFrame>
   );
 };
@@ -28,12 +35,14 @@ export interface FacultyBodyProps {
   search: string;
   setSearch: (text: string) => void;
   goToFaculty: (entry: PersonaSessioni) => void;
+  /** Opens the search of the whole programme with this text. */
+  searchEverywhere: (query: string) => void;
 }
 
 const positionKey = (position: number) => String(position);
 
-export const FacultyBody = ({ faculty, search, setSearch, goToFaculty }: FacultyBodyProps) => {
-  const { h, font } = useWindowFractions();
+export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEverywhere }: FacultyBodyProps) => {
+  const { w, h, font } = useWindowFractions();
   // The keys come once per slice; a keystroke costs one pass over them.
   const shown = useMemo(() => matchingFaculty(facultyKeys(faculty), search), [faculty, search]);
   const renderItem = useCallback<ListRenderItem<number>>(
@@ -59,18 +68,33 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty }: Faculty
         A new search starts a new list from the top, drawing a screenful first: updating the old
         one would draw at once every row it had drawn ahead, many more with thousands of persons.
       */}
-      <FlatList
-        key={search}
-        data={shown}
-        keyExtractor={positionKey}
-        renderItem={renderItem}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        initialNumToRender={12}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        style={styles.list}
-      />
+      {shown.length === 0 && search !== '' ? (
+        // No name holds the text as typed: the whole programme may still have it.
+        <View style={[styles.none, { paddingHorizontal: w(0.08) }]} testID="faculty-none">
+          <Text style={[styles.noneText, { fontSize: font(0.022) }]}>Nessun risultato</Text>
+          <Tappable
+            accessibilityRole="button"
+            onPress={() => searchEverywhere(search)}
+            style={[styles.searchEverywhere, { marginTop: h(0.02), paddingVertical: h(0.012), paddingHorizontal: w(0.05) }]}
+            testID="faculty-search-everywhere"
+          >
+            <Text style={[styles.searchEverywhereText, { fontSize: font(0.019) }]}>Cerca in tutto il programma</Text>
+          </Tappable>
+        </View>
+      ) : (
+        <FlatList
+          key={search}
+          data={shown}
+          keyExtractor={positionKey}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={12}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          style={styles.list}
+        />
+      )}
     </>
   );
 };
@@ -112,4 +136,8 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1, backgroundColor: 'white' },
   person: { color: 'black', fontWeight: 'bold' },
+  none: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'white' },
+  noneText: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
+  searchEverywhere: { backgroundColor: properties.color, borderRadius: 20 },
+  searchEverywhereText: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
 });

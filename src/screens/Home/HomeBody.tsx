@@ -66,6 +66,21 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
             <Image source={icons.menu} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
           </View>
         </Tappable>
+        {/* The menu pill's twin at the right, to the search. */}
+        <Tappable
+          accessibilityRole="button"
+          accessibilityLabel="Cerca"
+          onPress={() => changeRoute('Cerca')}
+          style={[
+            styles.pillReach,
+            { right: w(0.05) - reachX, top: h(0.025) - reachY, paddingHorizontal: reachX, paddingVertical: reachY },
+          ]}
+          testID="home-search"
+        >
+          <View style={[styles.pill, { width: w(0.13), height: h(0.05) }]} testID="home-search-pill">
+            <Image source={icons.search} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
+          </View>
+        </Tappable>
         {tileRows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map((tile, column) => {

@@ -31,13 +31,13 @@ export const TipologieScreen = ({ navigation }: ScreenProps<'tipologie'>) => {
   );
 };
 
-interface TypeRowProps {
+export interface TypeRowProps {
   entry: TypeEntry;
   goToType: (entry: TypeEntry) => void;
 }
 
 /** One type in the colours the back office gives it, read as the session detail reads them. */
-const TypeRow = memo(({ entry, goToType }: TypeRowProps) => {
+export const TypeRow = memo(({ entry, goToType }: TypeRowProps) => {
   const { w, h, font } = useWindowFractions();
   const { tipologia, name, sessions } = entry;
   const colour = { color: dataColour(tipologia.fontColor, 'white') };

@@ -1,0 +1,59 @@
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+
+import type { ScreenProps } from '../../app/routes';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { useAppSelector } from '../../store/hooks';
+import type { PersonaSessioni, Relazione, SessioneItem } from '../../store/records';
+import type { TypeEntry } from '../TipologieCalendar/typeList';
+import { CercaBody, type ResultActions } from './CercaBody';
+import { useProgrammeIndex } from './programmeIndexing';
+import { searchProgramme } from './programmeSearch';
+
+// The app builds the index in the background with this screen's code, which comes in its bundle.
+export { keepProgrammeIndexed } from './programmeIndexing';
+
+const noDays: never[] = [];
+
+/** The `Cerca` route: one search over the whole programme, opening what it finds on this stack. */
+export const CercaScreen = ({ navigation, route }: ScreenProps<'Cerca'>) => {
+  const index = useProgrammeIndex();
+  const giornate = useAppSelector((state) => state.giornate?.giornate ?? noDays);
+  const [query, setQuery] = useState(route.params?.query ?? '');
+  const [day, setDay] = useState<string | null>(null);
+  // Opened again with a text (from the faculty list): that text is the search.
+  const asked = route.params;
+  useEffect(() => {
+    if (asked?.query !== undefined) setQuery(asked.query);
+  }, [asked]);
+  // The field answers each key at once; the results follow as soon as React has time for them.
+  const searched = useDeferredValue(query);
+  const searchedDay = useDeferredValue(day);
+  const groups = useMemo(() => (index ? searchProgramme(index, searched, searchedDay) : undefined), [index, searched, searchedDay]);
+  const actions = useMemo<ResultActions>(
+    () => ({
+      goToSession: (session: SessioneItem) => navigation.push('Session', { session }),
+      goToTalk: (relation: Relazione, session: SessioneItem) => navigation.push('Relation', { relation, session }),
+      goToPerson: (faculty: PersonaSessioni) => navigation.push('facultySessioni', { faculty }),
+      goToRoom: (sessions: SessioneItem[]) => navigation.push('CalendarAuleDate', { sessions }),
+      goToType: (entry: TypeEntry) =>
+        navigation.push('calendarTipologie', { sessions: entry.sessions, tipology: entry.tipologia.valoreTestuale ?? undefined }),
+    }),
+    [navigation],
+  );
+  const clear = useCallback(() => setQuery(''), []);
+  return (
+    <ScreenFrame testID="cerca">
+      <CercaBody
+        query={query}
+        setQuery={setQuery}
+        clear={clear}
+        giornate={giornate}
+        day={day}
+        setDay={setDay}
+        searched={searched}
+        groups={groups}
+        actions={actions}
+      />
+    </ScreenFrame>
+  );
+};
