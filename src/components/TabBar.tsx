@@ -9,8 +9,8 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { shownTextScale } from './fontScale';
-import { useWindowFractions } from './layout';
+import { shownTextScale, textScale } from './fontScale';
+import { fittedLabel, useWindowFractions } from './layout';
 import { properties } from './properties';
 import { useTapGuard } from './Tappable';
 
@@ -21,10 +21,19 @@ export type AppTabBarProps<T extends Route> = SceneRendererProps & {
 };
 
 /**
- * Up to this many tabs share the bar's width; with more the bar scrolls sideways. With text
- * shown a quarter larger or more, two: a day's label would break across two lines in a third.
+ * A bar of more tabs than three scrolls sideways, this many at once: with text shown a quarter
+ * larger or more, two, since a day's label would not keep its size in a third.
  */
 const tabsAtOnceFor = (scale: number) => (scale >= 1.25 ? 2 : 3);
+/** Up to this many tabs share the bar's width whenever their labels fit it on one line. */
+const mostShared = 3;
+// A day's label ("2019-10-17") is 5.1 font sizes long in a sans-serif; per character a little
+// more, for a wider font.
+const emsPerCharacter = 0.53;
+// The library's 10 points of padding each side of a tab and 4 around its label, made smaller so
+// that three days' labels keep their size in a shared bar.
+const tabInset = 4;
+const labelInset = 2;
 
 /**
  * The tab bar of every tab view of the app: grey, with the indicator and the selected label
@@ -32,11 +41,20 @@ const tabsAtOnceFor = (scale: number) => (scale >= 1.25 ? 2 : 3);
  */
 export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
   const { width, font } = useWindowFractions();
-  const tabsAtOnce = tabsAtOnceFor(shownTextScale());
-  const scrolls = props.navigationState.routes.length > tabsAtOnce;
-  // Half a tab of the next day peeks in at the edge, so it is plain that the bar scrolls.
+  const { routes } = props.navigationState;
   const barWidth = props.layout.width > 0 ? props.layout.width : width;
-  const fontSize = font(0.018);
+  const ems = emsPerCharacter * Math.max(1, ...routes.map((route) => route.title?.length ?? 0));
+  const labelIn = (tabWidth: number) => fittedLabel(font(0.018), tabWidth - 2 * (tabInset + labelInset), ems);
+  // Up to three share the bar when each label fits its share at the size the reader asked for:
+  // the web holds a label to its share itself; a phone that scales text further scrolls the bar.
+  const scale = shownTextScale();
+  const shared = labelIn(barWidth / Math.max(routes.length, 1));
+  const crowded = shared.maxFontSizeMultiplier < scale / textScale();
+  const tabsAtOnce = routes.length > mostShared ? tabsAtOnceFor(scale) : crowded ? 2 : mostShared;
+  const scrolls = routes.length > tabsAtOnce;
+  // Half a tab of the next day peeks in at the edge, so it is plain that the bar scrolls.
+  const tabWidth = scrolls ? barWidth / (tabsAtOnce + 0.5) : undefined;
+  const { fontSize } = tabWidth === undefined ? shared : labelIn(tabWidth);
   const { options, navigationState } = props;
   const labelled = useMemo(() => withLabelStyle(options, navigationState.routes, fontSize), [options, navigationState.routes, fontSize]);
   // The tabs are the library's own pressables: their presses go through the screen's guard here.
@@ -51,7 +69,7 @@ export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
     <TabBar
       {...props}
       scrollEnabled={scrolls}
-      tabStyle={scrolls ? { width: barWidth / (tabsAtOnce + 0.5) } : undefined}
+      tabStyle={{ width: tabWidth, paddingHorizontal: tabInset }}
       activeColor={properties.color}
       inactiveColor="#000000"
       pressColor={properties.backColor}
@@ -131,6 +149,6 @@ const withLabelStyle = <T extends Route>(
 const styles = StyleSheet.create({
   bar: { backgroundColor: properties.backColor },
   indicator: { backgroundColor: properties.color, height: 3 },
-  label: { fontWeight: 'bold' },
+  label: { fontWeight: 'bold', marginHorizontal: labelInset },
   emptyView: { flex: 1, backgroundColor: 'white' },
 });

@@ -70,3 +70,14 @@ export const useWindowFractions = (): WindowFractions => {
     font: (fraction) => height * fraction * scale,
   };
 };
+
+/**
+ * A label's font size and its phones' `maxFontSizeMultiplier`: the reader's text size grows it
+ * only as far as a line `ems` font sizes long still fits `width`. `size` is the usual size, on
+ * the web already grown by the reader's setting (which the multiplier does not touch there); a
+ * phone grows it by its own setting, which the multiplier holds to the same most.
+ */
+export const fittedLabel = (size: number, width: number, ems: number) => {
+  const most = width / ems;
+  return { fontSize: Math.min(size, most), maxFontSizeMultiplier: Math.max(1, most / size) };
+};

@@ -125,8 +125,11 @@ export const entryNoticesLabel = (item: SessioneItem, tab: AgendaTab): string =>
     .join(', ');
 };
 
-/** The header's button at the right: the agenda into the phone's calendar. */
-export const ExportButton = ({ onPress }: { onPress: () => void }) => {
+/**
+ * The header's button at the right: the agenda into the phone's calendar. It reports its width,
+ * which the header keeps clear for it.
+ */
+export const ExportButton = ({ onPress, onWidth }: { onPress: () => void; onWidth?: (width: number) => void }) => {
   const { w, h, font } = useWindowFractions();
   const vertical = h(0.02);
   return (
@@ -134,6 +137,7 @@ export const ExportButton = ({ onPress }: { onPress: () => void }) => {
       accessibilityRole="button"
       accessibilityLabel={exportLabel}
       onPress={onPress}
+      onLayout={onWidth && ((event) => onWidth(event.nativeEvent.layout.width))}
       style={[styles.export, { paddingVertical: vertical, paddingHorizontal: w(0.04), marginVertical: -vertical }]}
       testID="agenda-export"
     >

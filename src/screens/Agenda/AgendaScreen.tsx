@@ -39,6 +39,9 @@ export const AgendaScreen = ({ navigation }: ScreenProps<'Agenda'>) => {
   // The export takes the agenda as it is when the button is pressed.
   const sessionsNow = useRef(() => agendaNow(table, sessioni));
   sessionsNow.current = () => agendaNow(table, sessioni);
+  // The header centres its title between two equal halves; a large text size makes the button
+  // wider than its half, and the title moves aside for it rather than run under it.
+  const [exportWidth, setExportWidth] = useState(0);
   useLayoutEffect(() => {
     const onExport = () =>
       exportAgenda({
@@ -52,11 +55,12 @@ export const AgendaScreen = ({ navigation }: ScreenProps<'Agenda'>) => {
       // The header is drawn outside the screen's layout: it takes the screen's guard itself.
       headerRight: () => (
         <ScreenTapGuard navigation={navigation}>
-          <ExportButton onPress={onExport} />
+          <ExportButton onPress={onExport} onWidth={setExportWidth} />
         </ScreenTapGuard>
       ),
+      headerRightContainerStyle: { minWidth: exportWidth },
     });
-  }, [navigation]);
+  }, [navigation, exportWidth]);
 
   const { width } = useAppWindow();
   return (

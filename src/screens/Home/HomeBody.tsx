@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DrawerEntry } from '../../app/routes';
-import { useWindowFractions } from '../../components/layout';
+import { fittedLabel, useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { Tappable } from '../../components/Tappable';
 import { icons, images } from '../../components/icons';
@@ -30,6 +30,9 @@ export const homeTiles: readonly HomeTile[] = [
 ];
 
 const tilesPerRow = 3;
+// The widest label, "PLANIMETRIE", is 6.8 font sizes long in a bold sans-serif: a little more
+// leaves room for a wider font.
+const widestLabelEms = 7;
 const tileRows: readonly (readonly HomeTile[])[] = Array.from(
   { length: Math.ceil(homeTiles.length / tilesPerRow) },
   (_, row) => homeTiles.slice(row * tilesPerRow, (row + 1) * tilesPerRow),
@@ -47,6 +50,9 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
   // around it rather than by hitSlop, which react-native-web ignores.
   const reachX = w(0.05);
   const reachY = h(0.025);
+  // Each label keeps clear of its tile's edges and rule (2 points), on one line per word.
+  const tileInset = w(0.02);
+  const labelSize = fittedLabel(font(0.015), w(0.33) - 2 - 2 * tileInset, widestLabelEms);
   return (
     <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="light" />
@@ -94,13 +100,18 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
                   style={[
                     styles.tile,
                     // At least this high: a label in a large font size grows its tile.
-                    { width: w(0.33), minHeight: h(0.15), paddingVertical: h(0.01) },
+                    { width: w(0.33), minHeight: h(0.15), paddingVertical: h(0.01), paddingHorizontal: tileInset },
                     column < row.length - 1 && styles.tileRule,
                   ]}
                   testID={`home-tile-${tile.route}`}
                 >
                   <Image source={tile.icon} resizeMode="contain" style={{ width: w(0.1), height: h(0.05) }} />
-                  <Text style={[styles.tileLabel, { fontSize: font(0.015), marginTop: h(0.01) }]}>{label}</Text>
+                  <Text
+                    maxFontSizeMultiplier={labelSize.maxFontSizeMultiplier}
+                    style={[styles.tileLabel, { fontSize: labelSize.fontSize, marginTop: h(0.01) }]}
+                  >
+                    {label}
+                  </Text>
                 </Tappable>
               );
             })}
@@ -136,7 +147,7 @@ const styles = StyleSheet.create({
   },
   tile: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   tileRule: { borderRightWidth: 2, borderRightColor: properties.color },
-  tileLabel: { color: properties.color, fontWeight: 'bold' },
+  tileLabel: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
   // Pushed down by the free space above it, so it sits on the bottom edge of the page; the
   // picture gives way to tiles grown by a large font size.
   footer: { marginTop: 'auto', flexShrink: 1 },
