@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifact, openApp, phoneViewport, startHarness, waitTitle, type Harness } from './harness';
+import { artifact, openApp, phoneViewport, startHarness, waitTapWindow, waitTitle, type Harness } from './harness';
 
 // Happening now in the web build, with Chromium's own clock and time zone set: the programme's
 // times are the venue's (Rome), wherever the phone is.
@@ -66,5 +66,39 @@ describe('happening now', () => {
     await page.getByTestId('header-back').last().click();
     await waitTitle(page, 'ACCADE ORA');
     await expect(rowIds(page)).resolves.toEqual(morningIds.map((id) => `sessione_${id}`));
+  });
+
+  it('works the list out afresh at each press of the home tile, and keeps it coming back from a session', async () => {
+    const page = await open('Europe/Rome', firstMorning);
+    const morning = morningIds.map((id) => `sessione_${id}`);
+    await expect(rowIds(page)).resolves.toEqual(morning);
+
+    // Later on, back from a session opened earlier: the list as it was worked out.
+    await page.getByTestId('sessione_8').click();
+    await waitTitle(page, 'SESSIONE');
+    await page.clock.setSystemTime(Date.parse('2019-10-17T10:00:00+02:00'));
+    await page.getByTestId('header-back').last().click();
+    await waitTitle(page, 'ACCADE ORA');
+    await expect(rowIds(page)).resolves.toEqual(morning);
+
+    // Home through the side menu and the tile again: what runs now, each time. (The clock only
+    // moves on: a screen takes no taps for a while after a clock set back.)
+    const throughHome = async (now: number) => {
+      await page.getByRole('button', { name: 'Apri il menu', exact: true }).click();
+      const home = page.getByTestId('menu-page-main').getByRole('button', { name: 'HOME', exact: true });
+      await home.waitFor();
+      await waitTapWindow(page);
+      await home.click();
+      await page.getByTestId('home').waitFor();
+      await waitTapWindow(page);
+      await page.clock.setSystemTime(now);
+      await page.getByTestId('home-tile-HappeningNow').click();
+      await waitTitle(page, 'ACCADE ORA');
+    };
+    await throughHome(Date.parse('2019-10-17T10:31:00+02:00'));
+    await expect(rowIds(page)).resolves.toEqual(['sessione_5', 'sessione_8']);
+    await throughHome(Date.parse('2019-10-17T23:00:00+02:00'));
+    await page.getByText('Attualmente non ci sono sessioni attive', { exact: true }).waitFor();
+    await expect(rowIds(page)).resolves.toEqual([]);
   });
 });
