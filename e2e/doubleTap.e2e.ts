@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { artifact, dialog, newAppPage, openApp, pauseClock, phoneViewport, star, setUpHarness } from './harness';
+import { dialog, newAppPage, openApp, pauseClock, phoneViewport, star, setUpHarness } from './harness';
 
 // A double tap opens what the first tap hit and nothing more: the second tap, landing on the
 // screen the first one brought up, is not taken by it. Time is the page's clock, paused, so
@@ -70,26 +70,77 @@ const aimAtStar = async (page: Page): Promise<{ point: Point; row: string }> => 
   throw new Error('no calendar row lies under the third star of its own session');
 };
 
+type Input = 'mouse' | 'finger';
+/** After the tap on the row: the page's clock moves, the time of day is set, or the same point is tapped again. */
+type Step = ['wait', number] | ['clock', number] | ['tap'];
+
+const hour = 3_600_000;
+/** Two clicks closer than this are one double click to the browser. */
+const doubleClickMs = 500;
+
+const openPage = async (browser: Browser, input: Input) => {
+  const context = await browser.newContext({ viewport: phoneViewport, ...(input === 'finger' ? { hasTouch: true, isMobile: true } : {}) });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  return { context, page };
+};
+
+const tapAt = (page: Page, input: Input, point: Point, clickCount = 1) =>
+  input === 'finger' ? page.touchscreen.tap(point.x, point.y) : page.mouse.click(point.x, point.y, { clickCount });
+
+const doubleTaps = [150, 300, 450, 650].flatMap((gap) =>
+  (['finger', 'mouse'] as const).map((input): [string, Input, Step[], number] => [`a ${input} double tap ${gap} ms apart votes nothing`, input, [['wait', gap], ['tap']], 0]),
+);
+
 describe('a double tap', () => {
   const harness = setUpHarness();
-  // One test opens a touch screen: each opens its own page.
   let context: BrowserContext;
   let page: Page;
+  // Where a row lies under the third star of its own session: the same for every page of one input.
+  const aims = new Map<Input, { point: Point; row: string }>();
 
   afterEach(() => context?.close());
 
-  it('on a calendar row with the mouse opens the session and votes nothing; a later tap on a star votes', async () => {
-    ({ context, page } = await newAppPage(harness));
+  it.each<[string, Input, Step[], number]>([
+    ...doubleTaps,
+    ['a finger tap 800 ms after the session appeared votes', 'finger', [['wait', 800], ['tap']], 1],
+    ['a mouse click 800 ms after the session appeared votes', 'mouse', [['wait', 800], ['tap']], 1],
+    ['a tap 800 ms after, the clock set back an hour at 100 ms, votes', 'finger', [['wait', 100], ['clock', -hour], ['wait', 700], ['tap']], 1],
+    ['a tap 800 ms after, the clock set forward an hour at 100 ms, votes', 'finger', [['wait', 100], ['clock', hour], ['wait', 700], ['tap']], 1],
+    ['a double tap 300 ms apart, the clock set back an hour between, votes nothing', 'finger', [['wait', 100], ['clock', -hour], ['wait', 200], ['tap']], 0],
+    ['a double tap 300 ms apart, the clock set forward an hour between, votes nothing', 'finger', [['wait', 100], ['clock', hour], ['wait', 200], ['tap']], 0],
+  ])('on a calendar row: %s', async (_case, input, steps, expected) => {
+    ({ context, page } = await openPage(harness.browser, input));
     const votes = countVotes(page);
     await openWithClock(page, harness.url);
     await pauseClock(page);
     await openCalendar(page);
-    const { point } = await aimAtStar(page);
+    let aim = aims.get(input);
+    if (!aim || (await testIdAt(page, aim.point)) !== aim.row) aims.set(input, (aim = await aimAtStar(page)));
+    const { point } = aim;
 
-    await page.mouse.click(point.x, point.y);
-    await later(page, 150);
-    await page.mouse.click(point.x, point.y, { clickCount: 2 });
+    await tapAt(page, input, point);
     await waitTitle(page, 'SESSIONE');
+    let sinceTap = 0;
+    for (const step of steps) {
+      if (step[0] === 'wait') {
+        await later(page, step[1]);
+        sinceTap += step[1];
+      } else if (step[0] === 'clock') {
+        await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + step[1]);
+      } else {
+        await tapAt(page, input, point, sinceTap < doubleClickMs ? 2 : 1);
+        sinceTap = 0;
+      }
+    }
+
+    if (expected > 0) {
+      await dialog(page).getByText('Successo!', { exact: true }).waitFor();
+      expect(votes).toEqual([expect.objectContaining({ voto: 3 })]);
+      return;
+    }
     await later(page, 1000);
     await page.waitForTimeout(300);
     expect(votes).toEqual([]);
@@ -97,47 +148,6 @@ describe('a double tap', () => {
     await expect(starsDisabled(page)).resolves.toEqual([false, false, false, false, false]);
     // The second tap did land on the star.
     await expect(testIdAt(page, point)).resolves.toBe('star_3');
-    await page.screenshot({ path: artifact('double-tap-session.png') });
-
-    // A deliberate tap, once the screen is shown, still votes.
-    const answer = page.waitForResponse('**/orbidesk/votiSessione');
-    await page.mouse.click(point.x, point.y);
-    await answer;
-    await dialog(page).getByText('Successo!', { exact: true }).waitFor();
-    expect(votes).toHaveLength(1);
-    expect(votes[0]).toMatchObject({ voto: 3 });
-  });
-
-  it('on a calendar row with a finger opens the session and votes nothing', async () => {
-    context = await harness.browser.newContext({ viewport: phoneViewport, hasTouch: true, isMobile: true });
-    page = await context.newPage();
-    page.on('pageerror', (error) => {
-      throw error;
-    });
-    const votes = countVotes(page);
-    await openWithClock(page, harness.url);
-    await pauseClock(page);
-    await page.getByTestId('home-tile-Calendar').tap();
-    await waitTitle(page, 'CALENDARIO');
-    await page.locator('[data-testid^="sessione_"]').first().waitFor();
-    await later(page, 400);
-    const { point } = await aimAtStar(page);
-
-    await page.touchscreen.tap(point.x, point.y);
-    await later(page, 150);
-    await page.touchscreen.tap(point.x, point.y);
-    await waitTitle(page, 'SESSIONE');
-    await later(page, 1000);
-    await page.waitForTimeout(300);
-    expect(votes).toEqual([]);
-    await expect(dialog(page).count()).resolves.toBe(0);
-    await expect(starsDisabled(page)).resolves.toEqual([false, false, false, false, false]);
-    // The second tap did land on the star.
-    await expect(testIdAt(page, point)).resolves.toBe('star_3');
-
-    await page.touchscreen.tap(point.x, point.y);
-    await dialog(page).getByText('Successo!', { exact: true }).waitFor();
-    expect(votes).toHaveLength(1);
   });
 
   it('on the home tile "CALENDARIO" opens the calendar and no session', async () => {

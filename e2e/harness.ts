@@ -324,6 +324,10 @@ const readEntriesInPage = `(async () => {
  */
 export const waitTapWindow = (page: Page) => page.waitForTimeout(400);
 
+/** A vote's stars wait longer (700 ms) after their screen came into view: a test that votes on purpose waits this long. */
+export const voteWindowMs = 800;
+export const waitVoteWindow = (page: Page) => page.waitForTimeout(voteWindowMs);
+
 /**
  * Stops the page's clock (installed with `page.clock.install()`) a millisecond after its time
  * now; from here on only the test moves it. The page's time runs on while the test asks it,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoCongress, dialog, openApp, pressDialogButton, readStoredState, seedStoredState, star, setUpAppPage, setUpHarness, waitForStored } from './harness';
+import { demoCongress, dialog, openApp, pressDialogButton, readStoredState, seedStoredState, star, setUpAppPage, setUpHarness, voteWindowMs, waitForStored } from './harness';
 
 // What the attendee saves, with the browser's storage failing under the app: a vote or an
 // agenda toggle followed at once by a reload, writes refused for a while or for good, a read
@@ -47,7 +47,8 @@ const openSession = async (page: Page, url: string, id: number) => {
   await page.getByTestId(`sessione_${id}`).click();
   await waitTitle(page, 'SESSIONE');
   await page.getByTestId('session').waitFor();
-  await settle(page);
+  // Run through, not jumped over: the end of the screen's transition comes with a frame.
+  await page.clock.runFor(voteWindowMs);
 };
 
 const vote = async (page: Page, stars: number) => {
@@ -147,7 +148,7 @@ describe('what the attendee saves', () => {
     await settle(page);
     await page.getByTestId(`sessione_${second}`).click();
     await page.getByTestId('session').waitFor();
-    await settle(page);
+    await page.clock.runFor(voteWindowMs);
     await vote(page, 1);
     await pressDialogButton(page, 'OK');
     await page.getByTestId('session-agenda').click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { SessioneItem } from '../src/store/records';
-import { dialog, openApp, phoneViewport, pressDialogButton, readStoredState, artifact, demoCongress, waitTitle, star, setUpAppPage, setUpHarness, waitForStored } from './harness';
+import { dialog, openApp, phoneViewport, pressDialogButton, readStoredState, artifact, demoCongress, waitTitle, star, setUpAppPage, setUpHarness, waitForStored, waitVoteWindow } from './harness';
 
 // The session and talk detail in the web build against the reference back office: reached from
 // the calendar, a vote accepted and kept across a reload, a vote refused, a talk with its
@@ -33,6 +33,7 @@ const openSession = async (page: Page, url: string, id: number) => {
   await page.getByTestId(`sessione_${id}`).click();
   await waitTitle(page, 'SESSIONE');
   await page.getByTestId('session').waitFor();
+  await waitVoteWindow(page);
 };
 
 const expectDialog = async (page: Page, title: string, message: string) => {

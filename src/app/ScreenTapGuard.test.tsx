@@ -7,14 +7,14 @@ import { Tappable } from '../components/Tappable';
 import { renderApp, renderWithStore, routeNames } from '../test/render';
 import { DrawerTapGuard, ScreenTapGuard, type ScreenEvents } from './ScreenTapGuard';
 
-// Only Date is faked, from the moment a test calls `fakeClock`: the guard reads Date.now,
-// while the start-up screen and the navigators keep their real timers.
+// Only the clocks are faked, from the moment a test calls `fakeClock`: the guard reads
+// performance.now, while the start-up screen and the navigators keep their real timers.
 const fakeClock = () =>
   jest.useFakeTimers({
     doNotFake: [
       'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate',
       'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-      'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance',
+      'requestIdleCallback', 'cancelIdleCallback', 'hrtime',
     ],
   });
 afterEach(() => {
@@ -50,7 +50,34 @@ const screenEvents = () => {
   return { navigation, emit };
 };
 
-type Step = ['wait', number] | ['emit', string, unknown?] | ['drawer', DrawerStatus] | ['tap'];
+type Step = ['wait', number] | ['emit', string, unknown?] | ['drawer', DrawerStatus] | ['clock', number] | ['tap'];
+
+const hour = 3_600_000;
+
+/** How many times a control acts after the steps, on a screen whose events the test fires. */
+const pressesAfter = async (steps: Step[], irreversible = false) => {
+  fakeClock();
+  const onPress = jest.fn();
+  const { navigation, emit } = screenEvents();
+  const Tree = ({ drawer }: { drawer: DrawerStatus }) => (
+    <DrawerStatusContext.Provider value={drawer}>
+      <ScreenTapGuard navigation={navigation}>
+        <Tappable accessibilityRole="button" accessibilityLabel="Vota" irreversible={irreversible} onPress={onPress} testID="vota">
+          <Text>Vota</Text>
+        </Tappable>
+      </ScreenTapGuard>
+    </DrawerStatusContext.Provider>
+  );
+  const view = await renderWithStore(<Tree drawer="closed" />);
+  for (const step of steps) {
+    if (step[0] === 'wait') await later(step[1]);
+    else if (step[0] === 'emit') await emit(step[1], step[2]);
+    else if (step[0] === 'clock') jest.setSystemTime(Date.now() + step[1]);
+    else if (step[0] === 'drawer') await view.rerender(<Tree drawer={step[1]} />);
+    else await tap(() => screen.getByTestId('vota'));
+  }
+  return onPress.mock.calls.length;
+};
 
 describe('ScreenTapGuard', () => {
   it.each<[string, Step[], number]>([
@@ -86,26 +113,45 @@ describe('ScreenTapGuard', () => {
     ['ignores a tap 100 ms after the side menu slid off the screen', [['drawer', 'open'], ['wait', 1000], ['drawer', 'closed'], ['wait', 100], ['tap']], 0],
     ['takes a tap 350 ms after the side menu slid off the screen', [['drawer', 'open'], ['wait', 1000], ['drawer', 'closed'], ['wait', 350], ['tap']], 1],
   ])('%s', async (_case, steps, times) => {
-    fakeClock();
-    const onPress = jest.fn();
-    const { navigation, emit } = screenEvents();
-    const Tree = ({ drawer }: { drawer: DrawerStatus }) => (
-      <DrawerStatusContext.Provider value={drawer}>
-        <ScreenTapGuard navigation={navigation}>
-          <Tappable accessibilityRole="button" accessibilityLabel="Vota" onPress={onPress} testID="vota">
-            <Text>Vota</Text>
-          </Tappable>
-        </ScreenTapGuard>
-      </DrawerStatusContext.Provider>
-    );
-    const view = await renderWithStore(<Tree drawer="closed" />);
-    for (const step of steps) {
-      if (step[0] === 'wait') await later(step[1]);
-      else if (step[0] === 'emit') await emit(step[1], step[2]);
-      else if (step[0] === 'drawer') await view.rerender(<Tree drawer={step[1]} />);
-      else await tap(() => screen.getByTestId('vota'));
-    }
-    expect(onPress).toHaveBeenCalledTimes(times);
+    await expect(pressesAfter(steps)).resolves.toBe(times);
+  });
+
+  // A vote's star waits longer, from the end of the transition; the clock of the time of day,
+  // set back or forward, moves no window.
+  it.each<[string, boolean, Step[], number]>([
+    ['a star ignores a tap 650 ms after the screen gained the focus', true, [['emit', 'focus'], ['wait', 650], ['tap']], 0],
+    ['a star takes a tap 750 ms after the screen gained the focus', true, [['emit', 'focus'], ['wait', 750], ['tap']], 1],
+    [
+      'a star ignores a tap 650 ms after the transition that brought the screen in ended',
+      true,
+      [['emit', 'focus'], ['emit', 'transitionStart', { closing: false }], ['wait', 400], ['emit', 'transitionEnd', { closing: false }], ['wait', 650], ['tap']],
+      0,
+    ],
+    [
+      'a star takes a tap 750 ms after that transition ended',
+      true,
+      [['emit', 'focus'], ['emit', 'transitionStart', { closing: false }], ['wait', 400], ['emit', 'transitionEnd', { closing: false }], ['wait', 750], ['tap']],
+      1,
+    ],
+    [
+      'a star ignores a tap 1600 ms into a transition whose end never came',
+      true,
+      [['emit', 'focus'], ['emit', 'transitionStart', { closing: false }], ['wait', 1600], ['tap']],
+      0,
+    ],
+    [
+      'a star takes a tap 1750 ms into a transition whose end never came',
+      true,
+      [['emit', 'focus'], ['emit', 'transitionStart', { closing: false }], ['wait', 1750], ['tap']],
+      1,
+    ],
+    ['a star ignores a tap 650 ms after the side menu slid off the screen', true, [['drawer', 'open'], ['wait', 1000], ['drawer', 'closed'], ['wait', 650], ['tap']], 0],
+    ['a star takes a tap 750 ms after the screen came into view, the clock set back an hour', true, [['emit', 'focus'], ['wait', 100], ['clock', -hour], ['wait', 650], ['tap']], 1],
+    ['a star ignores a tap 100 ms after the screen came into view, the clock set forward an hour', true, [['emit', 'focus'], ['clock', hour], ['wait', 100], ['tap']], 0],
+    ['a button takes a tap 350 ms after the screen came into view, the clock set back an hour', false, [['emit', 'focus'], ['wait', 100], ['clock', -hour], ['wait', 250], ['tap']], 1],
+    ['a button ignores a tap 100 ms after the screen came into view, the clock set forward an hour', false, [['emit', 'focus'], ['clock', hour], ['wait', 100], ['tap']], 0],
+  ])('%s', async (_case, irreversible, steps, times) => {
+    await expect(pressesAfter(steps, irreversible)).resolves.toBe(times);
   });
 
   it.each<[number, DrawerStatus, number]>([
@@ -135,8 +181,8 @@ describe('ScreenTapGuard', () => {
 
 describe('the navigation tree', () => {
   it('lets no second tap of a double tap act on the screen the first one opened', async () => {
-    const { ref, client } = await renderApp();
     fakeClock();
+    const { ref, client } = await renderApp();
     await later(1000);
 
     // Home tile, then 150 ms later the session row the calendar drew under the finger.
@@ -157,8 +203,11 @@ describe('the navigation tree', () => {
     expect(client.votiSessione).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog')).toBeNull();
 
-    // Once it has been in view for a double tap's time, the screen takes taps.
+    // A double tap's time later a star, which cannot be taken back, still waits; then it votes.
     await later(300);
+    await tap(() => screen.getByTestId('star_3'));
+    expect(client.votiSessione).not.toHaveBeenCalled();
+    await later(400);
     await tap(() => screen.getByTestId('star_3'));
     expect(client.votiSessione).toHaveBeenCalledWith(3, 1);
   });

@@ -29,6 +29,8 @@ export const StarRating = ({ rating, disabled, onChoose }: StarRatingProps) => {
           accessibilityLabel={starLabel(count)}
           accessibilityState={{ disabled }}
           disabled={disabled}
+          // A vote cannot be taken back: no tap meant for what was under the finger casts one.
+          irreversible
           onPress={() => onChoose(count)}
           style={[styles.star, { width: w(0.14), paddingVertical: h(0.004) }]}
           testID={`star_${count}`}

@@ -9,46 +9,64 @@ import { properties } from './properties';
  */
 export const tapWindowMs = 300;
 
+/**
+ * The same for a control whose press cannot be undone (a vote), counted from the end of the
+ * transition that brought its screen in: a slow double tap, or a third tap after one, still
+ * falls inside it, a tap aimed at the control once it is seen does not.
+ */
+export const irreversibleTapWindowMs = 700;
+
 /** A transition whose end never comes (cut short, or no end reported) holds presses no longer. */
 const transitionLimitMs = 1000;
+
+/**
+ * A clock that never runs back: the phone's time of day may be set back or forward at any
+ * moment, and a window measured on it would then never end, or be over at once.
+ */
+const monotonicNow = () => performance.now();
 
 /** When the controls under it may act: the screen's view of its own coming into view. */
 export interface TapGuard {
   /** The screen has just come into view (again). */
   shown(): void;
-  /** A transition that brings the screen into view has begun; presses wait for its end. */
+  /** A transition that brings the screen in has begun; presses wait for its end. */
   transitionStarted(): void;
   transitionEnded(): void;
   /** The screen has left the view (covered, blurred or on its way out). */
   hidden(): void;
-  /** Whether a press beginning now belongs to this screen. */
-  acceptsPressNow(): boolean;
+  /** Whether a press beginning now belongs to this screen; `irreversible` for a press that cannot be undone. */
+  acceptsPressNow(irreversible?: boolean): boolean;
 }
 
 /** A guard whose screen is in view from the moment it is made. */
 export const createTapGuard = (): TapGuard => {
-  let shownAt = Date.now();
+  let shownAt = monotonicNow();
+  // When the screen stood still in view: at its showing, or at the end of the transition after it.
+  let settledAt = shownAt;
   let inView = true;
   let transitionFrom: number | null = null;
   return {
     shown() {
-      shownAt = Date.now();
+      shownAt = monotonicNow();
+      settledAt = shownAt;
       inView = true;
     },
     transitionStarted() {
-      transitionFrom = Date.now();
+      transitionFrom = monotonicNow();
     },
     transitionEnded() {
+      settledAt = monotonicNow();
       transitionFrom = null;
     },
     hidden() {
       inView = false;
       transitionFrom = null;
     },
-    acceptsPressNow: () => {
-      const now = Date.now();
-      const moving = transitionFrom !== null && now - transitionFrom < transitionLimitMs;
-      return inView && !moving && now - shownAt >= tapWindowMs;
+    acceptsPressNow: (irreversible = false) => {
+      const now = monotonicNow();
+      const settled = transitionFrom === null ? settledAt : Math.max(settledAt, transitionFrom + transitionLimitMs);
+      if (!inView || now < settled) return false;
+      return irreversible ? now - settled >= irreversibleTapWindowMs : now - shownAt >= tapWindowMs;
     },
   };
 };
@@ -94,9 +112,19 @@ const isFocusVisible = (event: NativeSyntheticEvent<TargetedEvent>): boolean => 
  * React Native's Pressable, with the same props, that ignores a press beginning while the
  * screen it is on has only just come into view (see `tapWindowMs`) or is still moving in.
  * Presses from the keyboard, and activations by a screen reader (a press with no finger down
- * before it), always act: they are aimed at this control on purpose.
+ * before it), always act: they are aimed at this control on purpose. An `irreversible` control
+ * (a vote) waits longer: see `irreversibleTapWindowMs`.
  */
-export const Tappable = ({ onPressIn, onPress, onLongPress, onFocus, onBlur, style, ...props }: PressableProps) => {
+export const Tappable = ({
+  irreversible = false,
+  onPressIn,
+  onPress,
+  onLongPress,
+  onFocus,
+  onBlur,
+  style,
+  ...props
+}: PressableProps & { irreversible?: boolean }) => {
   const guard = useTapGuard();
   const [ringShown, setRingShown] = useState(false);
   // Whether the press under way, decided when it began; null when none began here.
@@ -105,11 +133,11 @@ export const Tappable = ({ onPressIn, onPress, onLongPress, onFocus, onBlur, sty
   const mayAct = (event: PressEventLike): boolean => {
     if (guard === null || isKeyPress(event)) return true;
     if (began.current !== null) return began.current;
-    return !isPointerClick(event) || guard.acceptsPressNow();
+    return !isPointerClick(event) || guard.acceptsPressNow(irreversible);
   };
 
   const handlePressIn = (event: GestureResponderEvent) => {
-    began.current = guard === null || isKeyPress(event) || guard.acceptsPressNow();
+    began.current = guard === null || isKeyPress(event) || guard.acceptsPressNow(irreversible);
     onPressIn?.(event);
   };
   const handlePress = (event: GestureResponderEvent) => {
