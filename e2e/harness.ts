@@ -51,7 +51,7 @@ export interface HarnessOptions {
 
 export const startHarness = async ({ programme, demoToday, webRoot = webBuildRoot() }: HarnessOptions = {}): Promise<Harness> => {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error(`No web build in ${webRoot}: run "npx expo export --platform web --clear" first`);
+    throw new Error(`No web build in ${webRoot}: run "npm run export:web" first`);
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvo-e2e-'));
   const backoffice = await startBackoffice({ host: '127.0.0.1', port: 0, dataDir, webRoot, programme, demoToday });

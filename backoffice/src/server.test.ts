@@ -155,27 +155,27 @@ describe('wrong logins from one address', () => {
   });
 });
 
-describe('time limits', () => {
-  /** Sends `head`, then one character of `drip` every 100 ms; what came back and when the server hung up. */
-  const slowClient = (url: string, head: string, drip: string) =>
-    new Promise<{ reply: string; closedAfterMs: number }>((resolve) => {
-      const { hostname, port } = new URL(url);
-      const socket = net.connect(Number(port), hostname);
-      const started = Date.now();
-      let reply = '';
-      const dripping = setInterval(() => drip && !socket.destroyed && socket.write(drip), 100);
-      // A server that never hangs up fails the test rather than holding it.
-      const giveUp = setTimeout(() => socket.destroy(), 5000);
-      socket.on('connect', () => head && socket.write(head));
-      socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
-      socket.on('error', () => undefined);
-      socket.on('close', () => {
-        clearInterval(dripping);
-        clearTimeout(giveUp);
-        resolve({ reply, closedAfterMs: Date.now() - started });
-      });
+/** Sends `head`, then one character of `drip` every 100 ms; what came back and when the server hung up. */
+const slowClient = (url: string, head: string, drip: string) =>
+  new Promise<{ reply: string; closedAfterMs: number }>((resolve) => {
+    const { hostname, port } = new URL(url);
+    const socket = net.connect(Number(port), hostname);
+    const started = Date.now();
+    let reply = '';
+    const dripping = setInterval(() => drip && !socket.destroyed && socket.write(drip), 100);
+    // A server that never hangs up fails the test rather than holding it.
+    const giveUp = setTimeout(() => socket.destroy(), 5000);
+    socket.on('connect', () => head && socket.write(head));
+    socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(dripping);
+      clearTimeout(giveUp);
+      resolve({ reply, closedAfterMs: Date.now() - started });
     });
+  });
 
+describe('time limits', () => {
   const limits = { headersTimeoutMs: 300, requestTimeoutMs: 600 };
   const vote = 'POST /orbidesk/votiSessione HTTP/1.1\r\nHost: korvo\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n';
 
@@ -195,6 +195,44 @@ describe('time limits', () => {
     const b = await backoffice(limits);
     const cookie = await login(b);
     expect((await postJson(b, '/orbidesk/votiSessione', { chiaveSessione: 7, voto: 4 }, cookie)).body).toBe('true');
+  });
+});
+
+describe('answers made before the handlers', () => {
+  const limits = { headersTimeoutMs: 300, requestTimeoutMs: 600 };
+  const head = (reply: string) => {
+    const [statusLine, ...lines] = reply.slice(0, reply.indexOf('\r\n\r\n')).split('\r\n');
+    return { statusLine, headers: Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()])) };
+  };
+
+  it.each([
+    ['a path with bad %-encoding', 'GET /orbidesk/appService%E0%A4%A HTTP/1.1\r\nHost: korvo\r\nConnection: close\r\n\r\n', 400],
+    ['a bad request line', 'GET /  HTTP/1.1 x\r\nHost: korvo\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: korvo\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['headers too slow', 'GET / HTTP/1.1\r\n', 408],
+  ])('carry the security headers: %s', async (_, request, status) => {
+    const b = await backoffice(limits);
+    const { statusLine, headers } = head((await slowClient(b.url, request, '')).reply);
+    expect(statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(headers).toMatchObject({
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(headers['content-security-policy']).toContain("script-src 'self'");
+  });
+
+  it('show the app for a link with bad %-encoding, JSON to a script, false to a POST', async () => {
+    const b = await backoffice();
+    const link = await get(b, '/calendario/sessione/12%zz', { accept: 'text/html,application/xhtml+xml', 'sec-fetch-mode': 'navigate' });
+    expect([link.status, link.headers['content-type']]).toEqual([400, 'text/html; charset=utf-8']);
+    expect(link.body).toContain('<title>Korvo2019</title>');
+    expect(link.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    const script = await get(b, '/orbidesk/appService%zz?idCongresso=1', { accept: 'application/json' });
+    expect([script.status, script.json()]).toEqual([400, { error: expect.any(String) }]);
+    expect(script.headers['x-frame-options']).toBe('DENY');
+    expect((await postJson(b, '/orbidesk/votiSessione%zz', { chiaveSessione: 7, voto: 4 })).body).toBe('false');
   });
 });
 
@@ -541,9 +579,8 @@ describe('web build and origins', () => {
     },
   );
 
-  // Answered with the page, a build without a service worker would leave the old one in charge
-  // for good, and a missing bundle would fail as a script full of HTML.
-  it.each(['/sw.js', '/_expo/static/js/web/Gone-1234.js', '/assets/nothing.png', '/manifest.webmanifest'])(
+  // Answered with the page, a missing bundle would fail as a script full of HTML.
+  it.each(['/_expo/static/js/web/Gone-1234.js', '/assets/nothing.png', '/manifest.webmanifest'])(
     'answers a missing file %s with 404, not with the page',
     async (url) => {
       const b = await backoffice();
@@ -552,6 +589,16 @@ describe('web build and origins', () => {
       expect(res.body).not.toContain('<title>');
     },
   );
+
+  // What the worker does in a browser is for the browser tests (e2e/offline.e2e.ts).
+  it('gives a build without a service worker one that steps down, and no build none', async () => {
+    const b = await backoffice();
+    const res = await get(b, '/sw.js');
+    expect([res.status, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, 'text/javascript; charset=utf-8', 'no-cache']);
+    expect(res.body).toContain('self.registration.unregister()');
+    const none = await backoffice({ webRoot: path.join(webRoot, 'nessuna-build') });
+    expect((await get(none, '/sw.js')).status).toBe(404);
+  });
 
   // The service worker and the manifest are asked for again at every start, or a kept copy
   // would hold a new build back; only the bundles named by their content may be kept.
@@ -577,11 +624,12 @@ describe('web build and origins', () => {
     expect((await postJson(b, '/orbidesk/voti', { voto: 3 })).body).toBe('false');
   });
 
-  it('says in Italian that the web build is missing', async () => {
+  it('says in Italian that the web build is missing, and how to make it with its service worker', async () => {
     const b = await backoffice({ webRoot: path.join(webRoot, 'nessuna-build') });
     const res = await get(b, '/');
     expect(res.status).toBe(404);
     expect(res.body).toContain('non è ancora stata compilata');
+    expect(res.body).toContain('<code>npm run export:web</code>');
   });
 
   it('sends no CORS headers when the app comes from the same origin', async () => {

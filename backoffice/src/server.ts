@@ -2,7 +2,10 @@
 // /orbidesk/, and the app's web build at every other path.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
@@ -28,7 +31,7 @@ import { CompressedBytes, chooseEncoding, matchesEtag } from './download';
 import { checkProgramme, ProgrammeError, ProgrammeStore } from './programme';
 import { defaultSessionTtlMs, sessionCookie, SessionStore } from './sessions';
 import { readVote, VoteStore } from './votes';
-import { WebBuild } from './webBuild';
+import { retiringServiceWorker, serviceWorkerPath, WebBuild, type BuildFile } from './webBuild';
 
 export interface BackofficeOptions {
   host?: string;
@@ -99,6 +102,42 @@ const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** On every answer, also those Node or Fastify make before a handler runs. */
+const securityHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': contentSecurityPolicy,
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** What Node reports of a request it could not read, as status and message. */
+const clientErrors: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Richiesta non arrivata in tempo'],
+  HPE_HEADER_OVERFLOW: [431, 'Intestazioni della richiesta troppo grandi'],
+};
+
+/** A request Node could not read (bad request line, headers too large or too slow): answered and closed. */
+const answerClientError = (error: NodeJS.ErrnoException, socket: Duplex): void => {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = clientErrors[error.code ?? ''] ?? [400, 'Richiesta non valida'];
+  const body = JSON.stringify({ error: message });
+  const headers = {
+    ...securityHeaders,
+    'Cache-Control': 'no-store',
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n${body}`);
+  }
+  socket.destroy(error);
+};
+
+/** A page the browser is opening (a link, the address bar), as opposed to a script's request. */
+const isNavigation = (request: FastifyRequest): boolean =>
+  request.headers['sec-fetch-mode'] === 'navigate' || (request.headers.accept ?? '').includes('text/html');
+
 const isApi = (url: string): boolean => url === '/orbidesk' || url.startsWith('/orbidesk/') || url.startsWith('/orbidesk?');
 
 const digest = (value: string): Buffer => createHash('sha256').update(value, 'utf8').digest();
@@ -137,7 +176,7 @@ const noBuildPage = `<!doctype html>
 <body style="font-family: sans-serif; margin: 2em">
 <h1>Korvo2019</h1>
 <p>Il back office è attivo, ma l'app web non è ancora stata compilata.</p>
-<p>Compilarla con <code>npx expo export --platform web --clear</code> oppure avviare tutto con <code>npm start</code>.</p>
+<p>Compilarla con <code>npm run export:web</code> oppure avviare tutto con <code>npm start</code>.</p>
 </body></html>
 `;
 
@@ -209,8 +248,16 @@ const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<Fasti
   const headersTimeout = Math.min(options.headersTimeoutMs ?? defaultHeadersTimeoutMs, requestTimeout);
   const logger = options.logger === true ? { level: 'info' } : options.logger ? { level: 'info', stream: options.logger.stream } : false;
 
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger,
+    clientErrorHandler: answerClientError,
+    // A path with bad %-encoding: a link opens the app, whose router decides what it shows.
+    frameworkErrors: (_error: Error, request: FastifyRequest, reply: FastifyReply) => {
+      reply.headers(securityHeaders);
+      if (request.method === 'POST') return reply.code(400).send(false);
+      if (isApi(request.url) || !isNavigation(request)) return reply.code(400).send({ error: 'Indirizzo non valido' });
+      sendAppPage(request, reply.code(400)).catch(() => reply.code(500).send({ error: 'Errore interno del back office' }));
+    },
     // One line per request drowns what matters (start, errors) in the organiser's terminal.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: apiBodyLimit,
@@ -227,12 +274,12 @@ const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<Fasti
   // A full or read-only disk fails every vote alike: one line a minute says so.
   const failures = new RepeatedFailures((line) => app.log.error(line), options.now);
 
+  // A file-lookup error (a name too long for the disk, a folder that cannot be read) is a file
+  // that is not there: one line a minute says so, with no stack trace per request.
+  web.onLookupError = (error) => failures.report(`ricerca di un file dell'app web non riuscita (${error.code ?? error.message}): risposto come a un file che non c'è`);
+
   app.addHook('onRequest', async (request, reply) => {
-    reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', contentSecurityPolicy)
-      .header('X-Frame-Options', 'DENY')
-      .header('Referrer-Policy', 'no-referrer');
+    reply.headers(securityHeaders);
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
@@ -269,6 +316,22 @@ const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<Fasti
     setHeaders: (res, filePath) => res.setHeader('Cache-Control', staticCacheControl(path.relative(web.root, filePath).split(path.sep).join('/'))),
   });
 
+  const sendBuildFile = async (request: FastifyRequest, reply: FastifyReply, file: BuildFile): Promise<FastifyReply> => {
+    reply.header('Cache-Control', staticCacheControl(file.relative));
+    const kept = await web.text(file).catch(() => undefined);
+    if (kept) return sendKept(request, reply, kept.bytes, kept.type);
+    // The reply of an answer made before routing (a bad URL) lacks what @fastify/static adds.
+    if (typeof reply.sendFile !== 'function') return reply.type('text/html; charset=utf-8').send(fs.createReadStream(file.path));
+    return reply.sendFile(file.relative);
+  };
+
+  /** The app's index.html, whose router decides what an address shows; without a build, a page says how to make one. */
+  const sendAppPage = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    const page = web.find('/index.html');
+    if (!page) return reply.code(404).type('text/html; charset=utf-8').send(noBuildPage);
+    return sendBuildFile(request, reply, page);
+  };
+
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'POST') return reply.code(404).send(false);
     return reply.code(404).send({ error: 'Servizio sconosciuto' });
@@ -279,13 +342,15 @@ const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<Fasti
     // A path of the single-page app that is no file: the app's own router decides what it shows.
     // A missing script or picture stays missing: answered with the page, a stale service worker
     // would never be replaced and a missing bundle would fail as a syntax error.
-    const file = web.find(request.url) ?? (looksLikeFile(request.url) ? undefined : web.find('/index.html'));
-    if (!file && looksLikeFile(request.url)) return reply.code(404).send({ error: 'File sconosciuto' });
-    if (!file) return reply.code(404).type('text/html; charset=utf-8').send(noBuildPage);
-    reply.header('Cache-Control', staticCacheControl(file.relative));
-    const kept = await web.text(file).catch(() => undefined);
-    if (!kept) return reply.sendFile(file.relative);
-    return sendKept(request, reply, kept.bytes, kept.type);
+    const file = web.find(request.url);
+    if (file) return sendBuildFile(request, reply, file);
+    // A build made without its service worker: the one that devices keep from an earlier build
+    // would otherwise go on serving that build at every start, for good.
+    if (request.url.split('?')[0] === serviceWorkerPath && web.find('/index.html')) {
+      return reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(retiringServiceWorker);
+    }
+    if (looksLikeFile(request.url)) return reply.code(404).send({ error: 'File sconosciuto' });
+    return sendAppPage(request, reply);
   });
 
   const loggedIn = (request: FastifyRequest): boolean => sessions.isValid(request.cookies[sessionCookie]);

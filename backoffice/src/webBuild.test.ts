@@ -179,6 +179,39 @@ describe('source maps', () => {
   });
 });
 
+describe('a path too long for the disk', () => {
+  let b: RunningBackoffice;
+  let log: string[];
+
+  beforeEach(async () => {
+    writeBuild(bundleText(1000));
+    log = [];
+    b = await startBackoffice({ dataDir, webRoot, programme: tinyProgramme(), logger: { stream: { write: (line) => log.push(line) } } });
+  });
+  afterEach(() => b.close());
+
+  const segment = 'a'.repeat(300);
+  it.each([
+    ['a file name over 255 bytes', 404, `/${segment}.js`],
+    ['a file name over 255 bytes of UTF-8 in 130 letters', 404, `/assets/${'%C3%A8'.repeat(130)}.png`],
+    ['a file path over 4 096 bytes', 404, `${'/assets'.repeat(600)}/logo.png`],
+    ['a page address with a segment over 255 bytes', 200, `/${segment}`],
+  ])('is no such file: %s gets %s', async (_, status, url) => {
+    const res = await send(b.url, 'GET', url);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body).toContain('<title>Korvo2019</title>');
+    else expect(res.json()).toEqual({ error: 'File sconosciuto' });
+  });
+
+  it('is logged in one line a minute, with no stack trace', async () => {
+    for (let i = 0; i < 5; i++) expect((await send(b.url, 'GET', `/${segment}${i}.js`)).status).toBe(404);
+    const lines = log.filter((line) => line.includes('ENAMETOOLONG'));
+    expect(lines).toHaveLength(1);
+    expect(JSON.parse(lines[0]).msg).toMatch(/^ricerca di un file dell'app web non riuscita \(ENAMETOOLONG\)/);
+    expect(log.join('')).not.toContain('stack');
+  });
+});
+
 describe('web build under a crowd', () => {
   it('keeps the server under 400 MB while 300 clients fetch the bundle with brotli at once', async () => {
     const bundle = Buffer.from(bundleText(3_000_000));

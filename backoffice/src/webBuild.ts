@@ -55,8 +55,34 @@ export interface WebBuildOptions {
   sourceMaps?: boolean;
 }
 
+/** Where the app registers its service worker (scripts/build-web.ts writes it there). */
+export const serviceWorkerPath = '/sw.js';
+
+/**
+ * Served at `serviceWorkerPath` when the build has no worker of its own. A device's worker from
+ * an earlier build would keep serving that build at every start; the browser replaces it with
+ * this one, which drops the kept files, unregisters itself and reloads the pages that the old
+ * worker served, so that they load the build the server has now. A page loaded without a
+ * worker is not reloaded: it shows the current build already.
+ */
+export const retiringServiceWorker = `// This build has no service worker: the one kept from an earlier build steps down.
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    await self.registration.unregister();
+    const kept = await caches.keys();
+    await Promise.all(kept.filter((name) => name.startsWith('workbox-')).map((name) => caches.delete(name)));
+    const pages = await self.clients.matchAll({ type: 'window' });
+    await Promise.all(pages.map((page) => page.navigate(page.url).catch(() => undefined)));
+  })());
+});
+`;
+
 export class WebBuild {
   private readonly entries = new Map<string, Entry>();
+
+  /** Told of a file lookup that failed otherwise than with "no such file"; the file counts as missing. */
+  onLookupError: (error: NodeJS.ErrnoException) => void = () => undefined;
 
   constructor(
     readonly root: string,
@@ -76,13 +102,23 @@ export class WebBuild {
     if (decoded.includes('\0') || segments.some((segment) => segment.startsWith('.'))) return undefined;
     if (!this.options.sourceMaps && segments.at(-1)?.toLowerCase().endsWith('.map')) return undefined;
     let file = path.join(this.root, ...segments);
-    let stat = fs.statSync(file, { throwIfNoEntry: false });
+    let stat = this.stat(file);
     if (stat?.isDirectory()) {
       file = path.join(file, 'index.html');
-      stat = fs.statSync(file, { throwIfNoEntry: false });
+      stat = this.stat(file);
     }
     if (!stat?.isFile()) return undefined;
     return { path: file, relative: path.relative(this.root, file).split(path.sep).join('/'), stat };
+  }
+
+  /** A name over 255 bytes or a path over 4 096 fails with ENAMETOOLONG, not as a missing file. */
+  private stat(file: string): fs.Stats | undefined {
+    try {
+      return fs.statSync(file, { throwIfNoEntry: false });
+    } catch (error) {
+      this.onLookupError(error as NodeJS.ErrnoException);
+      return undefined;
+    }
   }
 
   /** A text file's bytes, compressed, ready to send; undefined for any other file. */
