@@ -36,6 +36,14 @@ const openMap = async (page: Page, url: string) => {
   await pin(page).waitFor();
 };
 
+const offlineText = (page: Page) => page.getByText('Mappa non disponibile senza connessione', { exact: true });
+
+/** Every tooltip and spoken name inside the map, as [tooltip, name]. */
+const mapNames = (page: Page) =>
+  page
+    .locator('.leaflet-container [title], .leaflet-container [aria-label]')
+    .evaluateAll((elements) => elements.map((element) => [element.getAttribute('title'), element.getAttribute('aria-label')]));
+
 const markerBox = async (page: Page) => {
   const box = await pin(page).boundingBox();
   if (!box) throw new Error('no marker on the map');
@@ -57,6 +65,14 @@ describe('venue map', () => {
     await expect(popup(page).locator('.leaflet-popup-content').innerText()).resolves.toBe('Centro Congressi Lingotto\nVia Nizza 280, 10126 Torino');
     await expect(page.locator('.leaflet-control-attribution').innerText()).resolves.toContain('Sentinel-2 cloudless');
     await page.screenshot({ path: artifact('venue-map.png'), animations: 'disabled' });
+    await expect(offlineText(page).count()).resolves.toBe(0);
+    await expect(mapNames(page)).resolves.toEqual([
+      ['Centro Congressi Lingotto', null],
+      ['Chiudi', 'Chiudi'],
+      ['Ingrandisci', 'Ingrandisci'],
+      ['Riduci', 'Riduci'],
+      ['Una libreria JavaScript per mappe interattive', null],
+    ]);
 
     await expect(page.getByRole('button', { name: 'Ingrandisci', exact: true }).count()).resolves.toBe(1);
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
@@ -96,13 +112,20 @@ describe('venue map', () => {
     expect(imgSrc?.split(' ')).toEqual(['img-src', "'self'", 'data:', 'blob:', ...tileHosts(defaultMapTiles)]);
   });
 
-  it('without tiles shows a plain background with the marker and its callout', async () => {
+  it('without tiles says the map needs a connection, over a plain background with the marker and its callout', async () => {
     const { page } = app;
     await serveTiles(page, 'offline');
     await openMap(page, harness.url);
     await page.clock.runFor(600);
     await popup(page).waitFor();
     await expect(popup(page).locator('.leaflet-popup-content').innerText()).resolves.toBe('Centro Congressi Lingotto\nVia Nizza 280, 10126 Torino');
+    await offlineText(page).waitFor();
+    // Said over the grey, clear of the callout and the marker, which stay usable above it.
+    const said = (await offlineText(page).boundingBox())!;
+    for (const shown of [popup(page), pin(page)]) {
+      const box = (await shown.boundingBox())!;
+      expect(said.y + said.height <= box.y || box.y + box.height <= said.y).toBe(true);
+    }
     await page.screenshot({ path: artifact('venue-map-offline.png'), animations: 'disabled' });
   });
 });

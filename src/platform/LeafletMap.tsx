@@ -1,9 +1,9 @@
 import L from 'leaflet';
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { MapContainer, Marker, Popup, TileLayer, ZoomControl } from 'react-leaflet';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AttributionControl, MapContainer, Marker, Popup, TileLayer, ZoomControl } from 'react-leaflet';
 
-import { useAppWindow } from '../components/layout';
+import { useAppWindow, useWindowFractions } from '../components/layout';
 import { properties } from '../components/properties';
 import { parseMapTiles } from '../services/mapTiles';
 import { settings } from '../services/settings';
@@ -21,6 +21,15 @@ const pin = L.divIcon({
   popupAnchor: [0, -38],
 });
 
+/** Said over the grey while no tile of the map could be had. */
+export const offlineText = 'Mappa non disponibile senza connessione';
+
+// Leaflet's own credit (its name, linked), its tooltip in Italian.
+const leafletCredit = String(L.Control.Attribution.prototype.options.prefix).replace(
+  'A JavaScript library for interactive maps',
+  'Una libreria JavaScript per mappe interattive',
+);
+
 /** The zoom at which the map shows about `delta` degrees of latitude over the app's height. */
 const zoomFor = (delta: number, height: number) =>
   Math.max(1, Math.min(19, Math.round(Math.log2((360 * height) / (256 * delta * 1.4)))));
@@ -30,16 +39,27 @@ export const LeafletMap = ({ region, title, description, markerRef, onLayout }: 
   const layers = useMemo(() => parseMapTiles(settings.mapTiles), []);
   const { height } = useAppWindow();
   const zoom = useMemo(() => zoomFor(region.latitudeDelta, height), [region, height]);
+  const { font, w } = useWindowFractions();
+  // Offline the tiles fail and the map is a grey field: said so until a tile arrives.
+  const [tiles, setTiles] = useState<'waiting' | 'shown' | 'failed'>('waiting');
+  const tileEvents = useMemo(
+    () => ({
+      tileload: () => setTiles('shown'),
+      tileerror: () => setTiles((was) => (was === 'shown' ? was : 'failed')),
+    }),
+    [],
+  );
   return (
     <View style={styles.map} onLayout={onLayout} testID="venue-map">
       <MapContainer
         center={[region.latitude, region.longitude]}
         zoom={zoom}
         style={{ height: '100%', width: '100%', backgroundColor: properties.backColor }}
-        attributionControl
+        attributionControl={false}
         zoomControl={false}
       >
         <ZoomControl position="topleft" zoomInTitle="Ingrandisci" zoomOutTitle="Riduci" />
+        <AttributionControl position="bottomright" prefix={leafletCredit} />
         {layers.map((layer) => (
           <TileLayer
             key={layer.url}
@@ -48,6 +68,7 @@ export const LeafletMap = ({ region, title, description, markerRef, onLayout }: 
             maxNativeZoom={layer.maxNativeZoom}
             maxZoom={19}
             subdomains={layer.subdomains ?? 'abc'}
+            eventHandlers={tileEvents}
           />
         ))}
         <Marker
@@ -61,8 +82,12 @@ export const LeafletMap = ({ region, title, description, markerRef, onLayout }: 
           <Popup
             autoPan={false}
             eventHandlers={{
-              // Leaflet names its close button in English.
-              add: (event) => event.target.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Chiudi'),
+              // Leaflet names its close button in English, and gives it no tooltip.
+              add: (event) => {
+                const close = event.target.getElement()?.querySelector('.leaflet-popup-close-button');
+                close?.setAttribute('aria-label', 'Chiudi');
+                close?.setAttribute('title', 'Chiudi');
+              },
             }}
           >
             <strong>{title}</strong>
@@ -71,10 +96,20 @@ export const LeafletMap = ({ region, title, description, markerRef, onLayout }: 
           </Popup>
         </Marker>
       </MapContainer>
+      {tiles === 'failed' ? (
+        <View pointerEvents="none" style={[styles.offline, { paddingHorizontal: w(0.08) }]}>
+          <Text accessibilityLiveRegion="polite" style={[styles.offlineText, { fontSize: font(0.02) }]} testID="venue-map-offline">
+            {offlineText}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 };
 
 const styles = StyleSheet.create({
   map: { flex: 1 },
+  // Over the grey field (Leaflet's tile pane, 200) but under the marker and its callout (600, 700).
+  offline: { position: 'absolute', top: '22%', left: 0, right: 0, zIndex: 500 },
+  offlineText: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
 });
