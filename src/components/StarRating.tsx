@@ -13,11 +13,16 @@ export interface StarRatingProps {
   /** How many stars are filled, 0 to 5. */
   rating: number;
   disabled: boolean;
+  /**
+   * Why the stars take no vote, when it is not a vote already given: the stars are drawn faint
+   * and say it to a screen reader, through the text with the native id `describedBy` on the web.
+   */
+  unavailable?: { hint: string; describedBy: string };
   onChoose: (stars: number) => void;
 }
 
 /** Five whole stars in the theme colour; choosing star n hands n back. */
-export const StarRating = ({ rating, disabled, onChoose }: StarRatingProps) => {
+export const StarRating = ({ rating, disabled, unavailable, onChoose }: StarRatingProps) => {
   const { w, h } = useWindowFractions();
   const size = h(0.045);
   return (
@@ -27,12 +32,15 @@ export const StarRating = ({ rating, disabled, onChoose }: StarRatingProps) => {
           key={count}
           accessibilityRole="button"
           accessibilityLabel={starLabel(count)}
-          accessibilityState={{ disabled }}
-          disabled={disabled}
+          accessibilityState={{ disabled: disabled || unavailable !== undefined }}
+          accessibilityHint={unavailable?.hint}
+          // The web drops accessibilityHint: there the reason is the star's description.
+          aria-describedby={unavailable?.describedBy}
+          disabled={disabled || unavailable !== undefined}
           // A vote cannot be taken back: no tap meant for what was under the finger casts one.
           irreversible
           onPress={() => onChoose(count)}
-          style={[styles.star, { width: w(0.14), paddingVertical: h(0.004) }]}
+          style={[styles.star, { width: w(0.14), paddingVertical: h(0.004) }, unavailable && styles.unavailable]}
           testID={`star_${count}`}
         >
           {/* A star is a picture drawn as a glyph: it keeps its size in its fixed-width button. */}
@@ -46,5 +54,6 @@ export const StarRating = ({ rating, disabled, onChoose }: StarRatingProps) => {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
   star: { alignItems: 'center' },
+  unavailable: { opacity: 0.4 },
   glyph: { color: properties.color, textAlign: 'center' },
 });

@@ -117,4 +117,16 @@ describe('AgendaScreen', () => {
     ]);
     expect(screen.getAllByTestId('agenda-clash')).toHaveLength(2);
   });
+
+  it('shows no clash with an entry the programme no longer holds', async () => {
+    await open(tableOf(cuore, chiusura), [cuore]);
+    await chooseTab('2019-10-18');
+    const names = screen
+      .queryAllByRole('button')
+      .filter((row) => row.props.testID?.startsWith('sessione_'))
+      .map((row) => row.props.accessibilityLabel);
+    expect(names).toEqual(['Auditorium, 09:00 – 10:00, Cuore e polmoni', 'Auditorium, 09:00 – 10:00, Chiusura dei lavori, Non più in programma']);
+    expect(screen.queryAllByTestId('agenda-clash')).toHaveLength(0);
+    expect(screen.getAllByTestId('agenda-gone')).toHaveLength(1);
+  });
 });

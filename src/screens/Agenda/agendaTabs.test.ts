@@ -85,7 +85,8 @@ describe('agendaTabs', () => {
     ['as added', added, [[2], [1], []]],
     ['2 moved to the afternoon, onto 3', [added[0], at(2, '2019-10-17', '14:30:00', '15:30:00'), added[2]], [[], [3], [2]]],
     ['2 moved to the next day at the same hours', [added[0], at(2, '2019-10-18', '09:30:00', '10:30:00'), added[2]], [[], [], []]],
-    ['2 no longer in the programme: as added', [added[0], added[2]], [[2], [1], []]],
+    ['2 no longer in the programme: it clashes with nothing', [added[0], added[2]], [[], [], []]],
+    ['1 no longer in the programme, 3 moved onto 2', [added[1], at(3, '2019-10-17', '10:00:00', '11:00:00')], [[], [3], [2]]],
   ])('clashes follow the programme now: %s', (_, programme, others) => {
     const [tab] = agendaTabs(tableOf(added), giornate, programme);
     expect(added.map((item) => ids(clashingWith(item, tab)))).toEqual(others);

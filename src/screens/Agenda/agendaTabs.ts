@@ -4,7 +4,7 @@ import type { Giornata, SessioneItem } from '../../store/records';
 
 /** What the agenda says beside one entry; none of it changes the stored agenda. */
 export interface EntryMarks {
-  /** Whether another entry of the tab overlaps this one in time, as the programme has them now (`clashingWith` says which). */
+  /** Whether another entry overlaps this one in time, as the programme has them now (`clashingWith` says which); never for a session no longer in it. */
   clashes: boolean;
   /** The session as the programme has it now; null when the programme no longer holds it. */
   current: SessioneItem | null;
@@ -115,8 +115,14 @@ const spanOf = (item: SessioneItem): Span | null => {
 /** One starts before the other ends; two that only touch do not overlap. */
 const overlap = (a: Span, b: Span) => a.start < b.end && b.start < a.end;
 
-/** Where the attendee has to be: the session as the programme has it now, or as added when the programme no longer holds it. */
-const asHeld = (item: SessioneItem, marks: ReadonlyMap<SessioneItem, EntryMarks>) => marks.get(item)?.current ?? item;
+/**
+ * When the attendee has to be there: the session's span as the programme has it now; none for
+ * a session the programme no longer holds, which takes place at no time and clashes with nothing.
+ */
+const heldSpan = (item: SessioneItem, marks: ReadonlyMap<SessioneItem, EntryMarks>): Span | null => {
+  const now = marks.get(item)?.current;
+  return now === null ? null : spanOf(now ?? item);
+};
 
 /**
  * Marks the entries that overlap another at the times the programme gives them now: sorted
@@ -127,7 +133,7 @@ const asHeld = (item: SessioneItem, marks: ReadonlyMap<SessioneItem, EntryMarks>
 const markClashes = (marks: Map<SessioneItem, EntryMarks>) => {
   const held: { item: SessioneItem; span: Span }[] = [];
   for (const item of marks.keys()) {
-    const span = spanOf(asHeld(item, marks));
+    const span = heldSpan(item, marks);
     if (span) held.push({ item, span });
   }
   held.sort((a, b) => a.span.start - b.span.start);
@@ -142,11 +148,11 @@ const markClashes = (marks: Map<SessioneItem, EntryMarks>) => {
 
 /** The other entries that overlap this one at the programme's times now, in ascending session id. */
 export const clashingWith = (item: SessioneItem, tab: Pick<AgendaTab, 'marks'>): SessioneItem[] => {
-  const span = spanOf(asHeld(item, tab.marks));
+  const span = heldSpan(item, tab.marks);
   if (!span) return [];
   return [...tab.marks.keys()].filter((other) => {
     if (other === item) return false;
-    const then = spanOf(asHeld(other, tab.marks));
+    const then = heldSpan(other, tab.marks);
     return then !== null && overlap(span, then);
   });
 };

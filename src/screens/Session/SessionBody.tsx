@@ -18,11 +18,19 @@ export const typeBandText = (sessione: Pick<Sessione, 'percorsoSessione' | 'tipo
   sessione.percorsoSessione ? sessione.percorsoSessione : (sessione.tipologiaSessione?.valoreTestuale ?? '');
 
 const agendaHintId = 'session-agenda-hint';
+const votePromptId = 'session-vote-prompt-text';
+const goneHint = 'Questa sessione non è più in programma';
 
 /** What the agenda button says it does, to a screen reader. */
 const agendaHint = (allowed: boolean, onAgenda: boolean): string => {
   if (!allowed) return "Questa sessione non può essere aggiunta all'agenda";
   return onAgenda ? "Toglie la sessione dall'agenda" : "Aggiunge la sessione all'agenda";
+};
+
+/** Above the stars: the vote given, else an invitation to vote, or why there can be none. */
+const votePrompt = (rating: number, allowed: boolean): string => {
+  if (rating > 0) return `Il tuo voto è: ${rating}`;
+  return allowed ? 'Assegna un voto da 1 a 5 alla sessione:' : goneHint;
 };
 
 export interface SessionBodyProps {
@@ -33,6 +41,8 @@ export interface SessionBodyProps {
   handleAgendaSession: () => void;
   goToNotes: () => void;
   goToRelation: (relazione: Relazione) => void;
+  /** False when the programme no longer holds the session: the back office takes no vote for it. */
+  voteAllowed: boolean;
   /** The recorded vote, 0 when none. */
   vote: number;
   addVote: (stars: number) => Promise<boolean>;
@@ -46,6 +56,7 @@ export const SessionBody = ({
   handleAgendaSession,
   goToNotes,
   goToRelation,
+  voteAllowed,
   vote,
   addVote,
 }: SessionBodyProps) => {
@@ -119,10 +130,15 @@ export const SessionBody = ({
             <Text style={buttonText}>Note</Text>
           </Tappable>
         </View>
-        <Text style={[styles.prompt, { fontSize: font(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
-          {rating > 0 ? `Il tuo voto è: ${rating}` : 'Assegna un voto da 1 a 5 alla sessione:'}
+        <Text nativeID={votePromptId} style={[styles.prompt, { fontSize: font(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
+          {votePrompt(rating, voteAllowed)}
         </Text>
-        <StarRating rating={rating} disabled={rating > 0} onChoose={choose} />
+        <StarRating
+          rating={rating}
+          disabled={rating > 0}
+          unavailable={rating === 0 && !voteAllowed ? { hint: goneHint, describedBy: votePromptId } : undefined}
+          onChoose={choose}
+        />
         <PersonsByRole persone={associazionePersonaSessiones ?? []} />
       </View>
       {(item.relazioneList ?? []).map((relazione) => (

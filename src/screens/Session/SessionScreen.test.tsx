@@ -55,9 +55,16 @@ const item = (percorsoSessione = 'Percorso Imaging'): SessioneItem => ({
 type SessionVoteClient = Pick<BackofficeClient, 'votiSessione'>;
 const yes = (): SessionVoteClient => ({ votiSessione: jest.fn(async () => true) });
 
+/** Opens the session on a programme that holds it, unless `state` gives another. */
 const open = async (state: StateOverrides = {}, votes: SessionVoteClient = yes(), shown = item()) => {
   const client = { ...fakeBackoffice(), ...votes };
-  return renderScreen(SessionScreen, { name: 'Session', params: { session: shown }, state, routes: { Relation: RouteProbe, Notes: RouteProbe }, client });
+  return renderScreen(SessionScreen, {
+    name: 'Session',
+    params: { session: shown },
+    state: { sessioni: { sessioni: [shown] }, ...state },
+    routes: { Relation: RouteProbe, Notes: RouteProbe },
+    client,
+  });
 };
 
 const stars = () => [1, 2, 3, 4, 5].map((count) => screen.getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle` }));
@@ -167,6 +174,24 @@ describe('SessionScreen agenda', () => {
 });
 
 describe('SessionScreen votes', () => {
+  const other = { ...item(), sessione: { ...item().sessione, id: 8 } };
+  it.each<[string, SessioneItem[], number, string]>([
+    ['the programme no longer holds', [other], 0, 'Questa sessione non è più in programma'],
+    ['the programme no longer holds, voted before', [other], 4, 'Il tuo voto è: 4'],
+    ['a programme with no sessions holds', [], 0, 'Questa sessione non è più in programma'],
+  ])('a session %s offers no vote', async (_case, sessioni, voted, prompt) => {
+    const votiSessione = voted > 0 ? [{ idSessione: 7, voto: voted }] : [];
+    const { client } = await open({ sessioni: { sessioni }, votiSessione: { votiSessione } });
+    expect(screen.getByTestId('session-vote-prompt')).toHaveTextContent(prompt, { exact: true });
+    for (const star of stars()) {
+      expect(star).toBeDisabled();
+      // The reason is said once the stars are not simply locked by a vote given.
+      expect(star.props.accessibilityHint).toBe(voted > 0 ? undefined : 'Questa sessione non è più in programma');
+    }
+    await fireEvent.press(stars()[2]);
+    expect(client.votiSessione).not.toHaveBeenCalled();
+  });
+
   it('opens locked with the recorded vote and sends nothing', async () => {
     const { client } = await open({ votiSessione: { votiSessione: [{ idSessione: 7, voto: 4 }] } });
     expect(screen.getByText('Il tuo voto è: 4')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { routeParam, type ScreenProps } from '../../app/routes';
 import { properties } from '../../components/properties';
@@ -25,6 +25,9 @@ const ShownSession = ({ item, navigation }: { item: SessioneItem; navigation: Sc
   const id = item.sessione.id;
   const onAgenda = useAppSelector((state) => isOnAgenda(state.sessioniAgenda.sessioniAgenda, id));
   const vote = useAppSelector((state) => sessionVote(state.votiSessione.votiSessione, id));
+  // A session opened from the agenda or a note may be one a later programme removed.
+  const sessioni = useAppSelector((state) => state.sessioni.sessioni);
+  const inProgramme = useMemo(() => sessioni.some((other) => other.sessione.id === id), [sessioni, id]);
 
   const handleAgendaSession = useCallback(() => dispatch(toggleAgenda(item)), [dispatch, item]);
   const goToNotes = useCallback(() => navigation.push('Notes', { session: item }), [item, navigation]);
@@ -42,6 +45,7 @@ const ShownSession = ({ item, navigation }: { item: SessioneItem; navigation: Sc
       handleAgendaSession={handleAgendaSession}
       goToNotes={goToNotes}
       goToRelation={goToRelation}
+      voteAllowed={inProgramme}
       vote={vote}
       addVote={addVote}
     />
