@@ -101,6 +101,20 @@ describe('offline web app', () => {
     await expect(page.locator('link[rel="manifest"]').getAttribute('href')).resolves.toBe('/manifest.webmanifest');
   });
 
+  it("answers /favicon.ico, which a browser asks for by itself, with the app's icon", async () => {
+    const response = await page.request.get(`${harness.url}/favicon.ico`);
+    expect([response.status(), response.headers()['content-type']]).toEqual([200, 'image/vnd.microsoft.icon']);
+    await openApp(page, harness.url);
+    // Drawn by the browser as the picture it holds, the app's 192-pixel icon.
+    // Evaluated as written: the test's compiler would turn an async function into helpers the page lacks.
+    const drawn = await page.evaluate(`(() => {
+      const picture = new Image();
+      picture.src = '/favicon.ico';
+      return picture.decode().then(() => [picture.naturalWidth, picture.naturalHeight]);
+    })()`);
+    expect(drawn).toEqual([192, 192]);
+  });
+
   it('after one visit opens with no network, says Offline as on a phone, and shows the stored programme', async () => {
     await openApp(page, harness.url);
     await controlled(page);

@@ -110,6 +110,25 @@ export const withManifestLinks = (html: string): string => {
 };
 
 /**
+ * An icon file (.ico) holding one PNG picture whole, which every current browser reads: the app's
+ * icon at /favicon.ico, the address a browser asks for by itself on a first visit.
+ */
+export const icoHolding = (png: Buffer): Buffer => {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(1, 4); // one picture
+  header.writeUInt8(width >= 256 ? 0 : width, 6); // 0 stands for 256
+  header.writeUInt8(height >= 256 ? 0 : height, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18); // where the picture starts
+  return Buffer.concat([header, png]);
+};
+
+/**
  * Adds the manifest, its icons and the service worker to the exported build in `dir`. The
  * worker keeps every file of the build and answers any page address with index.html, so that
  * the app opens offline at any of its addresses; the back office's service (/orbidesk) always
@@ -122,6 +141,7 @@ export const addWebApp = async (dir: string): Promise<{ count: number; size: num
   for (const size of iconSizes) {
     copyFileSync(path.join(root, 'src', 'assets', 'images', `appIcon${size}.png`), path.join(dir, iconPath(size)));
   }
+  writeFileSync(path.join(dir, 'favicon.ico'), icoHolding(readFileSync(path.join(root, 'src', 'assets', 'images', `appIcon${iconSizes[0]}.png`))));
   const withScreenshots = screenshots.every(({ name }) => existsSync(path.join(dir, screenshotPath(name))));
   writeFileSync(path.join(dir, manifestFile), `${JSON.stringify(webManifest({ withScreenshots }), null, 2)}\n`);
   writeFileSync(index, withManifestLinks(readFileSync(index, 'utf8')));
