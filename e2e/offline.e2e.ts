@@ -188,3 +188,60 @@ describe('offline web app', () => {
     expect(mark).toBe('second');
   });
 });
+
+describe('a build made without the service worker', () => {
+  let webRoot: string;
+  let harness: Harness;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    webRoot = mkdtempSync(path.join(tmpdir(), 'korvo-no-worker-'));
+    cpSync(webBuildRoot(), webRoot, { recursive: true });
+    await addWebApp(webRoot);
+    harness = await startHarness({ webRoot });
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await harness?.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  /** The start has shown the home screen and no service worker is registered any more. */
+  const workerGone = async (page: Page): Promise<void> => {
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      const gone = await page
+        .evaluate<boolean>('navigator.serviceWorker.getRegistration().then((registration) => registration === undefined && document.querySelector(\'[data-testid="home"]\') !== null)')
+        // The page reloading itself.
+        .catch(() => false);
+      if (gone) return;
+      await page.waitForTimeout(200);
+    }
+    throw new Error('the service worker of the earlier build is still registered');
+  };
+
+  it('shows the new build by the second start of a device that kept the old one', async () => {
+    let page: Page;
+    ({ context, page } = await newAppPage(harness, { serviceWorkers: 'allow' }));
+    await openApp(page, harness.url);
+    await controlled(page);
+    await expect(buildMark(page)).resolves.toBe('first');
+
+    // The organiser rebuilds with Expo's export alone: a new index.html, no sw.js.
+    rmSync(path.join(webRoot, 'sw.js'));
+    const index = path.join(webRoot, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="korvo-build" content="second">\n</head>'));
+
+    // The first start comes from the old worker's files; the browser checks for a new worker as it loads.
+    await page.reload();
+    await workerGone(page);
+    await page.reload();
+    await page.getByTestId('home').waitFor();
+    await expect(buildMark(page)).resolves.toBe('second');
+    // The app registers the worker again at this start: it steps down with no reload of its own.
+    await page.evaluate('window.sameRun = true');
+    await workerGone(page);
+    await expect(page.evaluate('[window.sameRun, navigator.serviceWorker.controller]')).resolves.toEqual([true, null]);
+  });
+});

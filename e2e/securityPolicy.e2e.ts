@@ -40,6 +40,13 @@ describe('content security policy', () => {
     expect(await violations()).toEqual([]);
   });
 
+  it('comes with a link whose %-encoding is bad, which opens the app rather than an error', async () => {
+    const { page } = app;
+    const response = await page.goto(`${harness.url}/calendario/sessione/1%zz`);
+    expect([response?.status(), response?.headers()['content-security-policy']]).toEqual([400, expect.stringContaining("frame-ancestors 'none'")]);
+    await page.getByTestId('home').waitFor();
+  });
+
   it('blocks what it must: an inline script never runs', async () => {
     const { page } = app;
     const violations = await collectViolations(page);
