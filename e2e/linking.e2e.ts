@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoCongress, newAppPage, openApp, startHarness, waitTitle, type Harness } from './harness';
+import { demoCongress, newAppPage, openApp, startHarness, waitTapWindow, waitTitle, type Harness } from './harness';
 
 // Addresses in the web build: each screen has its own, the browser's Back and Forward walk the
 // app's screens, a reload opens the same screen after the start-up, and the tab names the
@@ -16,6 +16,44 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const at = async (page: Page, title: string) => {
   await waitTitle(page, title);
   return { path: pathOf(page), tab: await page.title() };
+};
+
+/** Where the page is once the side menu has closed: the screen's header title ("HOME" for home) and the address. */
+const shown = async (page: Page) => {
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid^="menu-page-"]');
+    return panel === null || (panel.getAttribute('aria-hidden') === 'true' && panel.getBoundingClientRect().right <= 0);
+  });
+  const titles = await page.getByRole('heading').allInnerTexts();
+  const title = (await page.getByTestId('home').isVisible()) ? 'HOME' : titles.join(' | ');
+  return { title, path: pathOf(page) };
+};
+
+/** Chooses an entry of the side menu's main page, from the menu button of the screen shown. */
+const choose = async (page: Page, label: string) => {
+  await page.getByRole('button', { name: 'Apri il menu', exact: true }).click();
+  const entry = page.getByTestId('menu-page-main').getByRole('button', { name: label, exact: true });
+  await entry.waitFor();
+  await waitTapWindow(page);
+  await entry.click();
+  await waitTitle(page, label);
+};
+
+type Step = ['back' | 'forward', string, string];
+
+/** Each step of the browser's Back and Forward, and the screen it shows with the menu closed. */
+const walk = async (page: Page, steps: Step[]) => {
+  const seen: Step[] = [];
+  for (const [move] of steps) {
+    const before = page.url();
+    await (move === 'back' ? page.goBack() : page.goForward());
+    // A step that changes nothing has no address change to wait for: the app gets a moment to
+    // show what it would.
+    if (page.url() === before) await page.waitForTimeout(500);
+    const { title, path } = await shown(page);
+    seen.push([move, title, path]);
+  }
+  expect(seen).toEqual(steps);
 };
 
 describe('addresses', () => {
@@ -65,6 +103,39 @@ describe('addresses', () => {
     // The app's own back arrow goes the same way as the browser's.
     await page.getByTestId('header-back').last().click();
     await expect(at(page, 'CALENDARIO')).resolves.toMatchObject({ path: '/calendario' });
+  });
+
+  it('walks the side menu’s entries back and forth in the order shown, each with the menu closed', async () => {
+    await openApp(page, harness.url);
+    await choose(page, 'AGENDA');
+    await choose(page, 'INFO');
+    await walk(page, [
+      ['back', 'AGENDA', '/agenda'],
+      ['back', 'HOME', '/'],
+      ['forward', 'AGENDA', '/agenda'],
+      ['forward', 'INFO', '/info'],
+      ['forward', 'INFO', '/info'],
+    ]);
+    // The menu opened and closed again leaves nothing to go forward to.
+    await page.getByRole('button', { name: 'Apri il menu', exact: true }).click();
+    await page.getByTestId('menu-page-main').getByRole('button', { name: 'HOME', exact: true }).waitFor();
+    await waitTapWindow(page);
+    await page.mouse.click(380, 422);
+    await walk(page, [['forward', 'INFO', '/info'], ['back', 'AGENDA', '/agenda']]);
+  });
+
+  it('walks back from the screens reached after opening at an address', async () => {
+    await page.goto(`${harness.url}/calendario/sessione/${session.sessione.id}`);
+    await waitTitle(page, 'SESSIONE');
+    await page.getByTestId('header-back').last().click();
+    await expect(at(page, 'CALENDARIO')).resolves.toMatchObject({ path: '/calendario' });
+    await choose(page, 'AGENDA');
+    await choose(page, 'INFO');
+    await walk(page, [
+      ['back', 'AGENDA', '/agenda'],
+      ['back', 'CALENDARIO', '/calendario'],
+      ['forward', 'AGENDA', '/agenda'],
+    ]);
   });
 
   it('opens the screen of the address after the start-up, on a reload and from the address bar', async () => {

@@ -1,4 +1,4 @@
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
@@ -11,6 +11,7 @@ import { HomeScreen } from '../screens/Home/HomeScreen';
 import { LoadingScreen } from '../screens/Loading/LoadingScreen';
 import { SideMenu } from '../screens/SideMenu/SideMenu';
 import { HeaderButton } from './HeaderButton';
+import { drawerHistory, useMenuClosedOnHistoryStep } from './drawerHistory';
 import { DrawerTapGuard, ScreenTapGuard, type ScreenEvents } from './ScreenTapGuard';
 import {
   commonRoutesCalendar,
@@ -129,6 +130,16 @@ const BehindDrawer = ({ children }: { children: ReactNode }) => {
   );
 };
 
+/** The side menu's panel, for the whole run. */
+const MenuPanel = (props: DrawerContentComponentProps) => {
+  useMenuClosedOnHistoryStep(props.navigation);
+  return (
+    <DrawerTapGuard>
+      <SideMenu {...props} />
+    </DrawerTapGuard>
+  );
+};
+
 const drawerScreen = ({ navigation, children }: { navigation: ScreenEvents; children: ReactElement }) => (
   <ScreenTapGuard navigation={navigation}>
     <BehindDrawer>{children}</BehindDrawer>
@@ -151,11 +162,8 @@ const DrawerNavigator = () => {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => (
-        <DrawerTapGuard>
-          <SideMenu {...props} />
-        </DrawerTapGuard>
-      )}
+      {...drawerHistory}
+      drawerContent={(props) => <MenuPanel {...props} />}
       screenLayout={drawerScreen}
       screenOptions={{
         headerShown: false,
