@@ -142,10 +142,14 @@ describe('backup', () => {
     }
   });
 
-  it('never overwrites a file', async () => {
+  it.each([
+    ['a file', [], 'esiste già'],
+    ['a copy cut off, with its journal beside it', ['esistente.sqlite-journal'], 'è una copia interrotta'],
+  ])('never overwrites %s, and says what it is', async (_, beside, told) => {
     const target = file('esistente.sqlite', 'appunti');
+    for (const name of beside) file(name, 'diario');
     expect(await runCli(['backup', target], env, io)).toBe(1);
-    expect(lines.err.join('\n')).toContain('esiste già');
+    expect(lines.err).toEqual([expect.stringContaining(`${target} ${told}`)]);
     expect(fs.readFileSync(target, 'utf8')).toBe('appunti');
   });
 

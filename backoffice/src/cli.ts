@@ -180,7 +180,9 @@ export const runCli = async (
         const target = path.resolve(rest[0]);
         const taken = `${target} esiste già: scegliere un altro nome, la copia non sovrascrive nulla.`;
         if (fs.existsSync(target)) {
-          io.err(taken);
+          // What a copy cut off before copies were written under a name of their own left behind.
+          const cutOff = fs.existsSync(`${target}-journal`);
+          io.err(cutOff ? `${target} è una copia interrotta, incompleta (accanto c'è ${target}-journal): cancellare i due file o scegliere un altro nome, la copia non sovrascrive nulla.` : taken);
           return 1;
         }
         const leftovers = leftoverPartials(target);
