@@ -1,15 +1,18 @@
 // `npm start`: builds the web app, then serves it together with the back office and the demo
-// congress moved to today, and prints the address to open.
-//   node scripts/start.mjs [--no-build]
+// congress moved to today, and prints the address to open, last and on a line of its own.
+//   node scripts/start.mjs [--no-build] [--verbose]
 // HOST, PORT and every KORVO_* setting of the back office pass through; KORVO_DEMO_TODAY
-// defaults to 1 and KORVO_WEB_ROOT to dist/.
+// defaults to 1 and KORVO_WEB_ROOT to dist/. The back office's own log (each request, the
+// address it listens on) shows only with --verbose or KORVO_VERBOSE=1; warnings and errors always.
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const build = !process.argv.slice(2).includes('--no-build');
+const args = process.argv.slice(2);
+const build = !args.includes('--no-build');
+const verbose = args.includes('--verbose') || process.env.KORVO_VERBOSE === '1';
 
 /** @type {import('node:child_process').ChildProcess | undefined} */
 let child;
@@ -50,14 +53,14 @@ const env = { ...process.env };
 env.KORVO_DEMO_TODAY ??= '1';
 env.KORVO_WEB_ROOT ??= path.join(root, 'dist');
 
-const server = run(process.execPath, ['--import', 'tsx', path.join(root, 'backoffice', 'src', 'main.ts')], {
+const server = run(process.execPath, ['--import', 'tsx', path.join(root, 'backoffice', 'src', 'main.ts'), ...(verbose ? [] : ['--quiet'])], {
   cwd: root,
   env,
   // The extra channel tells us when the server listens, and on which address.
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
 child.on('message', (message) => {
-  if (message && message.type === 'listening') console.log(`Korvo2019: ${openable(message.url)}`);
+  if (message && message.type === 'listening') console.log(`Korvo2019 è pronto: apri nel browser\n${openable(message.url)}`);
 });
 const { code, signal } = await server;
 process.exit(code ?? (signal ? 1 : 0));

@@ -61,6 +61,8 @@ export interface BackofficeOptions {
   wrongLogins?: { max: number; windowMs: number };
   /** Log to the terminal, or to this stream (one JSON line per entry). */
   logger?: boolean | { stream: { write(line: string): void } };
+  /** What the log takes: `info` (the default) every request too, `warn` only what went wrong. */
+  logLevel?: 'info' | 'warn';
   /** The clock of sessions and of the failure log. */
   now?: () => number;
 }
@@ -246,7 +248,8 @@ const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<Fasti
   const expectedPassword = digest(options.servicePassword ?? demoServicePassword);
   const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? defaultHeadersTimeoutMs, requestTimeout);
-  const logger = options.logger === true ? { level: 'info' } : options.logger ? { level: 'info', stream: options.logger.stream } : false;
+  const level = options.logLevel ?? 'info';
+  const logger = options.logger === true ? { level } : options.logger ? { level, stream: options.logger.stream } : false;
 
   const app: FastifyInstance = Fastify({
     logger,
