@@ -5,7 +5,7 @@ import { showDialog } from '../platform/dialog';
 import { renderWithStore } from '../test/render';
 import { Tappable, TapWindow } from './Tappable';
 
-// Only the clock is faked: the guard reads Date.now, and nothing else here waits.
+// Only the clocks are faked: the guard reads performance.now, and nothing else here waits.
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2019-10-17T09:00:00Z') });
 });
@@ -29,10 +29,10 @@ const tap = async (label: string, downAt: number, heldMs = 60, press: { nativeEv
   await fireEvent.press(screen.getByRole('button', { name: label }), press);
 };
 
-const guarded = async (onPress: jest.Mock, onLongPress?: jest.Mock) => {
+const guarded = async (onPress: jest.Mock, onLongPress?: jest.Mock, irreversible = false) => {
   await render(
     <TapWindow>
-      <Tappable accessibilityRole="button" accessibilityLabel="Vota" onPress={onPress} onLongPress={onLongPress}>
+      <Tappable accessibilityRole="button" accessibilityLabel="Vota" irreversible={irreversible} onPress={onPress} onLongPress={onLongPress}>
         <Text>Vota</Text>
       </Tappable>
     </TapWindow>,
@@ -54,7 +54,7 @@ describe('Tappable', () => {
     expect(onPress).toHaveBeenCalledTimes(times);
   });
 
-  it.each([
+  const keyboardAndReader = [
     // Enter on a focused control goes down and up without a finger anywhere.
     ['the keyboard', 'acts', async () => {
       await fireEvent(screen.getByRole('button', { name: 'Vota' }), 'pressIn', keyDown);
@@ -64,9 +64,14 @@ describe('Tappable', () => {
     ['a screen reader', 'acts', () => fireEvent.press(screen.getByRole('button', { name: 'Vota' })), 1],
     // A browser click with no press-in seen here is still a pointer's, and waits.
     ['a pointer click with no press-in', 'is ignored', () => fireEvent.press(screen.getByRole('button', { name: 'Vota' }), mouseClick), 0],
-  ])('a press from %s 100 ms after the screen came into view %s', async (_case, _outcome, press, times) => {
+  ] as const;
+  it.each([
+    ...keyboardAndReader.map((row) => ['a button', ...row] as const),
+    // A vote's star, which makes a pointer wait longer, takes them as soon.
+    ...keyboardAndReader.map((row) => ['a star', ...row] as const),
+  ])('on %s, a press from %s 100 ms after the screen came into view %s', async (control, _case, _outcome, press, times) => {
     const onPress = jest.fn();
-    await guarded(onPress);
+    await guarded(onPress, undefined, control === 'a star');
     await later(100);
     await press();
     expect(onPress).toHaveBeenCalledTimes(times);
