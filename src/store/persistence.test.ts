@@ -647,6 +647,16 @@ describe('persistence', () => {
         persistor.stop();
       });
 
+      it('keeps a stored note whose copy of its talk lacks a list, as earlier versions kept it', async () => {
+        const storage = new MemoryStorage();
+        const short = { dateCreation: '2019-10-17T08:15:30.250Z', note: 'breve', relazione: { id: 5, titolo: 'Relazione' } } as never;
+        for (const [key, text] of noteEntries([short])) storage.entries.set(key, text);
+        const { store, persistor } = persisted(storage);
+        await persistor.restored;
+        persistor.stop();
+        expect(store.getState().note.note).toEqual([short]);
+      });
+
       it('reads every group when the order cannot be read, and keeps the order\'s text aside', async () => {
         const storage = new MemoryStorage();
         for (const [key, text] of noteEntries(firstLayout)) storage.entries.set(key, text);

@@ -44,6 +44,8 @@ class Walk {
   count = 0;
   /** True once the walk may stop. */
   done = false;
+  /** Inside a note's copy of its session or talk: a list it lacks counts as empty. */
+  copies = 0;
 
   constructor(
     private readonly keep: number,
@@ -109,7 +111,7 @@ class Walk {
   list(o: Obj, key: string, item: (w: Walk, value: unknown) => void): void {
     const v = o[key];
     if (!Array.isArray(v)) {
-      this.fail(key, 'list', v);
+      if (!(this.copies > 0 && v === undefined)) this.fail(key, 'list', v);
       return;
     }
     this.enter(key);
@@ -249,12 +251,17 @@ const votoRelazione = (w: Walk, o: Obj) => {
   if (!(typeof o.voto === 'number' && Number.isFinite(o.voto))) w.fail('voto', 'number', o.voto);
 };
 
-/** A note carries the whole copy of its session or its talk: checked as the programme's own. */
+/**
+ * A note carries the whole copy of its session or its talk: checked as the programme's own,
+ * but for a list the copy lacks (earlier versions kept shorter copies; the screens draw none).
+ */
 const nota = (w: Walk, o: Obj) => {
   w.optionalText(o, 'note');
   const onTalk = absent(o.sessione) && !absent(o.relazione);
   w.enter(onTalk ? 'relazione' : 'sessione');
+  w.copies++;
   (onTalk ? relazione : sessioneItem)(w, onTalk ? o.relazione : o.sessione);
+  w.copies--;
   w.leave();
 };
 
