@@ -61,14 +61,14 @@ describe('keyboard', () => {
   const harness = setUpHarness();
   const app = setUpAppPage(harness, { prepare: (page) => openApp(page, harness.url) });
 
-  it('goes from the menu button to the home tiles, never into the closed side menu, with a ring on each', async () => {
+  it('goes from the menu button by the search button to the home tiles, never into the closed side menu, with a ring on each', async () => {
     const { page } = app;
     const reached = [];
     for (let press = 0; press < 10; press++) {
       await page.keyboard.press('Tab');
       reached.push(await focused(page));
     }
-    expect(reached.slice(0, 3).map(({ testId }) => testId)).toEqual(['home-menu', 'home-tile-HappeningNow', 'home-tile-Calendar']);
+    expect(reached.slice(0, 3).map(({ testId }) => testId)).toEqual(['home-menu', 'home-search', 'home-tile-HappeningNow']);
     expect(reached.filter(({ inMenu }) => inMenu)).toEqual([]);
     expect(reached.map(({ outline }) => outline)).toEqual(reached.map(() => ring));
     await page.screenshot({ path: artifact('focus-home-tile.png') });
@@ -108,9 +108,9 @@ describe('keyboard', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-home');
     await close(page);
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'home-menu');
-    // And Tab goes on from there.
+    // And Tab goes on from there: the search button, at the picture's other corner.
     await page.keyboard.press('Tab');
-    await expect(focused(page)).resolves.toMatchObject({ testId: 'home-tile-HappeningNow', inMenu: false });
+    await expect(focused(page)).resolves.toMatchObject({ testId: 'home-search', inMenu: false });
   });
 
   it('shows no ring on a control clicked with the mouse', async () => {

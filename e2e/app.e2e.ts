@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { generateCongress } from '../scripts/congress/generate';
 import { largeCongressOptions } from '../bench/largeCongress';
+import { aNote, aTalk } from '../src/test/records';
 import { dialog, phoneViewport, pressDialogButton, readStoredState, seedStoredState, setUpAppPage, setUpHarness, waitForStored, waitTapWindow } from './harness';
 
 const themeColour = 'rgb(114, 24, 28)';
@@ -16,7 +17,8 @@ describe('the app shell in the browser', () => {
 
   it('restores what was stored before it draws anything, and keeps it across reloads', async () => {
     const { page } = app;
-    const note = { dateCreation: '2019-10-17T08:15:30.250Z', note: 'Portare il badge', relazione: { id: 5, titolo: 'Relazione' } };
+    // A note keeps its own copy of the talk, checked on restore as a download's record is.
+    const note = aNote({ relazione: aTalk({ id: 5, titolo: 'Relazione' }) }, { dateCreation: '2019-10-17T08:15:30.250Z', note: 'Portare il badge' });
     const stamp = { chiaveCongresso: 1, dateUpdate: '2019-10-16T22:00:00.000Z', id: 1 };
     await page.goto(harness.url);
     await page.getByTestId('home').waitFor({ timeout: 30_000 });
@@ -24,7 +26,7 @@ describe('the app shell in the browser', () => {
       what: 'the downloaded programme',
     });
     await seedStoredState(page, harness.url, {
-      note: { note: [note] } as never,
+      note: { note: [note] },
       votiSessione: { votiSessione: [{ idSessione: 3, voto: 4 }] },
       appUpdate: { appUpdate: stamp },
     });
