@@ -70,16 +70,7 @@ describe('happening now', () => {
 
   it('works the list out afresh at each press of the home tile, and keeps it coming back from a session', async () => {
     const page = await open('Europe/Rome', firstMorning);
-    const morning = morningIds.map((id) => `sessione_${id}`);
-    await expect(rowIds(page)).resolves.toEqual(morning);
-
-    // Later on, back from a session opened earlier: the list as it was worked out.
-    await page.getByTestId('sessione_8').click();
-    await waitTitle(page, 'SESSIONE');
-    await page.clock.setSystemTime(Date.parse('2019-10-17T10:00:00+02:00'));
-    await page.getByTestId('header-back').last().click();
-    await waitTitle(page, 'ACCADE ORA');
-    await expect(rowIds(page)).resolves.toEqual(morning);
+    await expect(rowIds(page)).resolves.toEqual(morningIds.map((id) => `sessione_${id}`));
 
     // Home through the side menu and the tile again: what runs now, each time. (The clock only
     // moves on: a screen takes no taps for a while after a clock set back.)
@@ -97,6 +88,15 @@ describe('happening now', () => {
     };
     await throughHome(Date.parse('2019-10-17T10:31:00+02:00'));
     await expect(rowIds(page)).resolves.toEqual(['sessione_5', 'sessione_8']);
+
+    // Later on, back from a session opened from the list: the list as it was worked out.
+    await page.getByTestId('sessione_8').click();
+    await waitTitle(page, 'SESSIONE');
+    await page.clock.setSystemTime(Date.parse('2019-10-17T12:00:00+02:00'));
+    await page.getByTestId('header-back').last().click();
+    await waitTitle(page, 'ACCADE ORA');
+    await expect(rowIds(page)).resolves.toEqual(['sessione_5', 'sessione_8']);
+
     await throughHome(Date.parse('2019-10-17T23:00:00+02:00'));
     await page.getByText('Attualmente non ci sono sessioni attive', { exact: true }).waitFor();
     await expect(rowIds(page)).resolves.toEqual([]);
