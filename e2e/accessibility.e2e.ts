@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { defaultMapTiles, tileHosts } from '../src/services/mapTiles';
 import type { AgendaTable } from '../src/store/agenda';
-import { artifact, demoCongress, openApp, seedStoredState, setUpAppPage, setUpHarness, waitTitle } from './harness';
+import { artifact, demoCongress, dialog, openApp, seedStoredState, setUpAppPage, setUpHarness, waitTapWindow, waitTitle } from './harness';
 
 // What a keyboard and a screen reader meet in the web build: the closed side menu out of the
 // way, a focus ring on what Tab reaches, and axe-core's check of each screen.
@@ -51,7 +51,7 @@ const focused = (page: Page) =>
     };
   })()`) as Promise<{ testId: string | null; inMenu: boolean; outline: string }>;
 
-const ring = 'solid 3px rgb(224, 112, 0)';
+const ring = 'solid 3px rgb(204, 109, 0)';
 
 // The demo's first session, with a talk that opens.
 const firstSession = demoCongress().sessioni.find((item) => item.sessione.id === 1)!;
@@ -121,7 +121,119 @@ describe('keyboard', () => {
     await page.getByTestId('menu-page-main').waitFor();
     // The menu opened by the mouse takes the focus to its first entry, with no ring either.
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-home');
-    await expect(focused(page)).resolves.toEqual({ testId: 'menu-home', inMenu: true, outline: expect.not.stringContaining('rgb(224, 112, 0)') });
+    await expect(focused(page)).resolves.toEqual({ testId: 'menu-home', inMenu: true, outline: expect.not.stringContaining('rgb(204, 109, 0)') });
+  });
+});
+
+/**
+ * Where the focus is: a control by its test id, a heading by its level and text; and how the
+ * ring drawn on it stands out against the colour painted behind it (WCAG 2 contrast ratio),
+ * null while no ring is drawn.
+ */
+const focusNow = (page: Page) =>
+  page.evaluate(`(() => {
+    const element = document.activeElement;
+    const rgb = (colour) => (colour.match(/[\\d.]+/g) || []).map(Number);
+    const luminance = (colour) => {
+      const [r, g, b] = rgb(colour).slice(0, 3).map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let behind = 'rgb(255, 255, 255)';
+    for (let at = element; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (rgb(colour).length === 3 || rgb(colour)[3] === 1) {
+        behind = colour;
+        break;
+      }
+    }
+    const style = getComputedStyle(element);
+    const ring = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? null : style.outlineColor;
+    const [light, dark] = ring === null ? [0, 0] : [luminance(ring), luminance(behind)].sort((a, b) => b - a);
+    const where = /^H[1-6]$/.test(element.tagName) ? element.tagName.toLowerCase() + ' ' + element.textContent : element.getAttribute('data-testid') || element.tagName;
+    return { where, contrast: ring === null ? null : Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100 };
+  })()`) as Promise<{ where: string; contrast: number | null }>;
+
+describe('focus that follows the attendee', () => {
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness, { prepare: (page) => openApp(page, harness.url) });
+
+  /** Presses Tab until the focus is on `testId` (within `most` presses); every ring on the way stands out. */
+  const tabTo = async (page: Page, testId: string, most = 12) => {
+    // A screen's header comes at once, its rows a moment later.
+    await page.getByTestId(testId).first().waitFor();
+    for (let press = 0; press < most; press++) {
+      await page.keyboard.press('Tab');
+      const { where, contrast } = await focusNow(page);
+      expect({ towards: testId, press, where, contrast: contrast !== null && contrast >= 3 }).toEqual({ towards: testId, press, where, contrast: true });
+      if (where === testId) return;
+    }
+    throw new Error(`Tab never reached ${testId}`);
+  };
+  /** Waits (a few seconds at most) for the focus to reach `where`. */
+  const focusIs = async (page: Page, where: string) => {
+    let now = '';
+    for (const end = Date.now() + 5_000; Date.now() < end; await page.waitForTimeout(50)) {
+      now = (await focusNow(page)).where;
+      if (now === where) return;
+    }
+    expect(now).toBe(where);
+  };
+
+  it('walks home, calendar, session, a vote and its dialog, and back, with the keyboard alone', async () => {
+    const { page } = app;
+    await tabTo(page, 'home-tile-Calendar');
+    await page.keyboard.press('Enter');
+    await focusIs(page, 'h1 CALENDARIO');
+
+    await tabTo(page, `sessione_${firstSession.sessione.id}`);
+    await page.keyboard.press('Enter');
+    await focusIs(page, 'h1 SESSIONE');
+
+    await tabTo(page, 'star_3');
+    await page.keyboard.press('Enter');
+    await dialog(page).getByText('Successo!', { exact: true }).waitFor();
+    // The dialog takes the focus, on its button, as it fades in.
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="dialog"]')?.getAttribute('role') === 'alert');
+    await expect(focusNow(page)).resolves.toMatchObject({ where: 'BUTTON' });
+    await waitTapWindow(page);
+    await page.keyboard.press('Enter');
+    await dialog(page).waitFor({ state: 'detached' });
+    // Back on the stars: the one that opened it is disabled now, so on their group.
+    await focusIs(page, 'star-rating');
+    await page.getByText('Il tuo voto è: 3').waitFor();
+    await page.screenshot({ path: artifact('focus-after-vote.png') });
+
+    for (let press = 0; press < 12 && (await focusNow(page)).where !== 'header-back'; press++) await page.keyboard.press('Shift+Tab');
+    await expect(focusNow(page)).resolves.toMatchObject({ where: 'header-back' });
+    await page.keyboard.press('Enter');
+    await focusIs(page, 'h1 CALENDARIO');
+    await page.screenshot({ path: artifact('focus-title-after-back.png') });
+  });
+
+  it('goes to home\'s first control when a side-menu entry leads home', async () => {
+    const { page } = app;
+    await page.goto(`${harness.url}/calendario`);
+    await waitTitle(page, 'CALENDARIO');
+    await tabTo(page, 'header-menu');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-home');
+    await page.keyboard.press('Enter');
+    await focusIs(page, 'home-menu');
+  });
+
+  it('names a screen\'s title the page\'s one level-1 heading, the groups under it level 2', async () => {
+    const { page } = app;
+    await page.goto(`${harness.url}/calendario/sessione/${firstSession.sessione.id}`);
+    await waitTitle(page, 'SESSIONE');
+    const headings = await page.evaluate(() =>
+      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter((h) => h.getClientRects().length > 0).map((h) => `${h.tagName} ${h.textContent}`),
+    );
+    expect(headings.filter((h) => h.startsWith('H1'))).toEqual(['H1 SESSIONE']);
+    expect(headings).toEqual(expect.arrayContaining([`H2 ${firstSession.sessione.titolo}`]));
+    expect(headings.filter((h) => !/^H[12] /.test(h))).toEqual([]);
   });
 });
 

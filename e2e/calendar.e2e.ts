@@ -77,7 +77,7 @@ describe('calendar by date on the demo congress', () => {
     const row = page.getByTestId(`sessione_${first.id}`);
     await expect(row.getAttribute('role')).resolves.toBe('button');
     await expect(row.getAttribute('aria-label')).resolves.toBe(
-      `${first.aula!.nomeAula}, ${first.oraInizio!.slice(0, 5)} – ${first.oraFine!.slice(0, 5)}, ${first.titolo}`,
+      `${first.aula!.nomeAula}, ${first.oraInizio!.slice(0, 5)} ${first.oraFine!.slice(0, 5)}, ${first.titolo}`,
     );
     const text = await row.innerText();
     for (const part of [first.aula!.nomeAula!, first.oraInizio!.slice(0, 5), first.oraFine!.slice(0, 5), first.titolo!]) {

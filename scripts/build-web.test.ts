@@ -5,7 +5,7 @@ describe('web build', () => {
 
   it('links the manifest and the touch icon in the head, once however often the build step runs', () => {
     const once = withManifestLinks(page);
-    expect(once).toMatch(/<link rel="manifest" href="\/manifest.webmanifest" \/>\s*<link rel="apple-touch-icon" href="\/icons\/appIcon192.png" \/>\s*<style id="korvo-pictures">[^<]*<\/style>\s*<\/head>/);
+    expect(once).toMatch(/<link rel="manifest" href="\/manifest.webmanifest" \/>\s*<link rel="apple-touch-icon" href="\/icons\/appIcon192.png" \/>\s*<style id="korvo-page">[^<]*<\/style>\s*<\/head>/);
     expect(withManifestLinks(once)).toBe(once);
   });
 

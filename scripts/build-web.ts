@@ -16,6 +16,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import config from '../app.config';
+import { properties } from '../src/components/properties';
 import { findChromium, openApp, startHarness, waitTitle } from '../e2e/harness';
 
 const root = path.resolve(__dirname, '..');
@@ -99,9 +100,12 @@ export const takeScreenshots = async (dir: string): Promise<boolean> => {
 // react-native-web draws a picture as its box's background, fitted as its resizeMode says, and
 // keeps a see-through <img> over the whole box for the browser's context menu: fitted too, that
 // <img> no longer reads as a picture stretched to the box's shape.
-const fittedPictures = '<style id="korvo-pictures">#root img { object-fit: contain; }</style>';
+// A screen's title takes the focus after a change of screen (src/app/screenFocus.ts), the stars'
+// group after the vote's dialog (src/platform/dialogFocus.ts): from the keyboard they show the
+// ring the controls show.
+const pageStyle = `<style id="korvo-page">#root img { object-fit: contain; } #root h1:focus-visible, #root [role="group"]:focus-visible { outline: 3px solid ${properties.focusColor}; outline-offset: -3px; }</style>`;
 
-const headLinks = [`<link rel="manifest" href="/${manifestFile}" />`, `<link rel="apple-touch-icon" href="${iconPath(192)}" />`, fittedPictures];
+const headLinks = [`<link rel="manifest" href="/${manifestFile}" />`, `<link rel="apple-touch-icon" href="${iconPath(192)}" />`, pageStyle];
 
 /** index.html with the manifest's links in its head, once. */
 export const withManifestLinks = (html: string): string => {

@@ -16,11 +16,13 @@ import { documentTitle } from './linking';
 import { RootNavigator } from './navigation';
 import { PersistGate } from './PersistGate';
 import { PhoneFrame } from './PhoneFrame';
+import { useScreenFocus } from './screenFocus';
 
 const pushEvents: PushEvent[] = ['received', 'opened', 'ids'];
 const ignore = () => undefined;
 
 export const Root = () => {
+  const followScreen = useScreenFocus();
   useEffect(() => {
     void checkForAppUpdate();
   }, []);
@@ -38,7 +40,7 @@ export const Root = () => {
           <PhoneFrame>
             <SafeAreaProvider>
               <StatusBar style="light" />
-              <NavigationContainer linking={appLinking.options} documentTitle={documentTitle}>
+              <NavigationContainer linking={appLinking.options} documentTitle={documentTitle} onStateChange={followScreen}>
                 <RootNavigator />
               </NavigationContainer>
               <DialogHost />

@@ -118,16 +118,16 @@ describe('SessionRow', () => {
 
   it('shows the room, the start and end time and the title', async () => {
     await render(<SessionRow sessione={item} goToSession={jest.fn()} />);
-    const row = screen.getByRole('button', { name: 'Aula 7, 07:05 – 23:59, Linee guida 2019' });
+    const row = screen.getByRole('button', { name: 'Aula 7, 07:05 23:59, Linee guida 2019' });
     expect(row.props.testID).toBe('sessione_7');
     for (const text of ['Aula 7', '07:05', '23:59', 'Linee guida 2019']) expect(within(row).getByText(text)).toBeTruthy();
   });
 
   it.each<[string, Partial<SessioneItem['sessione']>, string]>([
-    ['no room', { aula: null }, '07:05 – 23:59, Linee guida 2019'],
+    ['no room', { aula: null }, '07:05 23:59, Linee guida 2019'],
     ['no end time', { oraFine: null }, 'Aula 7, 07:05, Linee guida 2019'],
     ['no times', { oraInizio: null, oraFine: null }, 'Aula 7, Linee guida 2019'],
-    ['no title', { titolo: null }, 'Aula 7, 07:05 – 23:59'],
+    ['no title', { titolo: null }, 'Aula 7, 07:05 23:59'],
   ])('is announced with what it shows when it has %s', async (_case, fields, name) => {
     await render(<SessionRow sessione={{ ...item, sessione: { ...item.sessione, ...fields } }} goToSession={jest.fn()} />);
     expect(screen.getByRole('button', { name })).toBeTruthy();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AssociazionePersona } from '../store/records';
+import { Heading } from './Heading';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
 import { roleGroups } from './personsByRole';
@@ -23,9 +24,7 @@ export const PersonsByRole = ({ persone, personIdPrefix = 'personaSessione_' }: 
       {groups.map((group) => (
         <View key={group.figura.id} testID={`personaSessioneFigura_${group.label}`}>
           <View style={[styles.band, { paddingVertical: h(0.006), marginTop: h(0.01) }]}>
-            <Text accessibilityRole="header" style={[styles.heading, { fontSize: font(0.018) }]}>
-              {group.heading}
-            </Text>
+            <Heading style={[styles.heading, { fontSize: font(0.018) }]}>{group.heading}</Heading>
           </View>
           {group.persone.map((entry) => (
             <Text

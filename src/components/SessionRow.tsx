@@ -22,12 +22,12 @@ export interface SessionRowProps {
 const widths = [0.2, 0.5, 0.2] as const;
 
 /**
- * What a screen reader says for the row: room, time range and title, then what is drawn below
- * them, in the order the row shows them, so that the name holds the visible text as it reads
- * (speech input finds the row by it).
+ * What a screen reader says for the row: room, times and title, then what is drawn below them,
+ * in the order and the words the row shows them (the two times with nothing between), so that
+ * the name holds the visible text as it reads (speech input finds the row by it).
  */
 export const sessionRowLabel = ({ titolo, oraInizio, oraFine, aula }: SessioneItem['sessione'], below = ''): string => {
-  const times = [timeConvert(oraInizio), timeConvert(oraFine)].filter((time) => time !== '').join(' – ');
+  const times = [timeConvert(oraInizio), timeConvert(oraFine)].filter((time) => time !== '').join(' ');
   return [aula?.nomeAula ?? '', times, titolo ?? '', below].filter((part) => part !== '').join(', ');
 };
 const padding = { vertical: 0.012, horizontal: 0 };

@@ -26,7 +26,9 @@ export const StarRating = ({ rating, disabled, unavailable, onChoose }: StarRati
   const { w, h } = useWindowFractions();
   const size = h(0.045);
   return (
-    <View style={[styles.row, { paddingVertical: h(0.008) }]} testID="star-rating">
+    // A group the keyboard focus can fall back on: a star turns disabled, and leaves the
+    // focus, as the vote it was chosen for is recorded.
+    <View style={[styles.row, { paddingVertical: h(0.008) }]} role="group" aria-label="Voto" testID="star-rating">
       {stars.map((count) => (
         <Tappable
           key={count}

@@ -1,6 +1,27 @@
 import { properties } from './properties';
 
+/** WCAG 2's contrast ratio of two #RRGGBB colours. */
+const contrast = (a: string, b: string): number => {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
+
 describe('properties', () => {
+  it.each([
+    ['white', '#FFFFFF'],
+    ['the grey', properties.backColor],
+    ['the theme colour', properties.color],
+  ])('has a focus ring that stands out at least 3:1 against %s', (_, background) => {
+    expect(contrast(properties.focusColor, background)).toBeGreaterThanOrEqual(3);
+  });
+
   it.each([
     ['09:30:00', '09:30'],
     ['9:30', '9:30'],

@@ -2,8 +2,11 @@
 export const properties = Object.freeze({
   color: '#72181c',
   backColor: '#ECECEC',
-  /** The keyboard focus ring: more than 3:1 against both white and `color`. */
-  focusColor: '#E07000',
+  /**
+   * The keyboard focus ring: at least 3:1 against white, `backColor` and `color`, the three
+   * backgrounds of what takes the focus (an orange as far as can be from both greys and red).
+   */
+  focusColor: '#CC6D00',
   labelCal: 'CALENDARIO',
   labelCalDate: 'CALENDARIO PER DATA',
   labelCalAule: 'CALENDARIO PER AULE',

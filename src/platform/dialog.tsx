@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { textScale } from '../components/fontScale';
 import { useAppWindow } from '../components/layout';
 import { properties } from '../components/properties';
 import { Tappable, TapWindow } from '../components/Tappable';
+import { rememberOpener, returnFocus } from './dialogFocus';
 
 export interface DialogButton {
   text: string;
@@ -28,6 +29,7 @@ const emit = () => listeners.forEach((listener) => listener());
 
 /** Shows a modal dialog with one or two buttons; it closes only when a button is pressed. */
 export const showDialog = (title: string, message: string, buttons: DialogButton[]): void => {
+  if (queue.length === 0) rememberOpener();
   queue = [...queue, { id: nextId++, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
   emit();
 };
@@ -54,6 +56,12 @@ export const resetDialogs = () => {
 export const DialogHost = () => {
   const dialog = useSyncExternalStore(subscribe, () => queue[0]);
   const { width, height, framed } = useAppWindow();
+  const open = dialog !== undefined;
+  // After the dialog's own focus trap has let go, which gives the focus back only to what
+  // still had it as the dialog opened.
+  useEffect(() => {
+    if (!open) returnFocus();
+  }, [open]);
   if (!dialog) return null;
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined} aria-label={dialog.title}>

@@ -94,9 +94,9 @@ describe('AgendaScreen', () => {
       'the programme as it is now, when it moved the session',
       [apertura, movedNow],
       movedNow,
-      'Auditorium, 09:00 – 10:00, Cuore e polmoni, Modificata: ora 11:00 : 10:00, Sala Blu',
+      'Auditorium, 09:00 10:00, Cuore e polmoni, Modificata: ora 11:00 : 10:00, Sala Blu',
     ],
-    ['the entry as added, when the programme no longer holds it', [apertura], cuore, 'Auditorium, 09:00 – 10:00, Cuore e polmoni, Non più in programma'],
+    ['the entry as added, when the programme no longer holds it', [apertura], cuore, 'Auditorium, 09:00 10:00, Cuore e polmoni, Non più in programma'],
   ])('opens a tapped entry with %s, the row named with its notice', async (_, sessioni, opened, name) => {
     await open(tableOf(apertura, cuore), sessioni);
     await chooseTab('2019-10-18');
@@ -112,8 +112,8 @@ describe('AgendaScreen', () => {
       .filter((row) => row.props.testID?.startsWith('sessione_'))
       .map((row) => row.props.accessibilityLabel);
     expect(names).toEqual([
-      'Auditorium, 09:00 – 10:00, Cuore e polmoni, Sovrapposta (a Chiusura dei lavori)',
-      'Auditorium, 09:00 – 10:00, Chiusura dei lavori, Sovrapposta (a Cuore e polmoni)',
+      'Auditorium, 09:00 10:00, Cuore e polmoni, Sovrapposta (a Chiusura dei lavori)',
+      'Auditorium, 09:00 10:00, Chiusura dei lavori, Sovrapposta (a Cuore e polmoni)',
     ]);
     expect(screen.getAllByTestId('agenda-clash')).toHaveLength(2);
   });

@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { Heading } from '../../components/Heading';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -20,12 +21,10 @@ export const FacultySessioniScreen = ({ route, navigation }: ScreenProps<'facult
   return (
     <ScreenFrame background={properties.backColor} testID="faculty-sessions">
       <ScrollView>
-        <Text style={[styles.name, { fontSize: font(0.025), paddingVertical: h(0.018) }]} accessibilityRole="header">
-          {displayName(faculty.persona)}
-        </Text>
+        <Heading style={[styles.name, { fontSize: font(0.025), paddingVertical: h(0.018) }]}>{displayName(faculty.persona)}</Heading>
         {blocks.map((block) => (
           <View key={block.key} style={[styles.block, { marginBottom: h(0.015) }]} testID={`faculty-day_${block.key}`}>
-            <Text style={[styles.day, { fontSize: font(0.021), paddingVertical: h(0.01) }]}>{block.title}</Text>
+            <Heading style={[styles.day, { fontSize: font(0.021), paddingVertical: h(0.01) }]}>{block.title}</Heading>
             {block.sessions.map((item) => (
               <SessionRow key={item.sessione.id} sessione={item} goToSession={goToSession} />
             ))}

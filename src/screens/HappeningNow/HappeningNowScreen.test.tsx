@@ -26,8 +26,8 @@ describe('HappeningNowScreen', () => {
   it('lists the sessions running at the venue in the order of the programme, each with its times', async () => {
     await openAt('10:30:00');
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Sala Gialla, 10:00 – 12:00, Cuore e polmoni',
-      'Sala Gialla, 09:30 – 11:00, Apertura',
+      'Sala Gialla, 10:00 12:00, Cuore e polmoni',
+      'Sala Gialla, 09:30 11:00, Apertura',
     ]);
     expect(screen.getByText('09:30')).toBeTruthy();
     expect(screen.queryByText(noSessionRunning)).toBeNull();

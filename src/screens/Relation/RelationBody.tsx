@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Heading } from '../../components/Heading';
 import { IconLine } from '../../components/IconLine';
 import { useWindowFractions } from '../../components/layout';
 import { PersonsByRole } from '../../components/PersonsByRole';
@@ -27,12 +28,11 @@ export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goTo
   return (
     <View style={styles.page} testID="relation">
       <View style={[styles.column, { paddingBottom: h(0.015) }]}>
-        <Text
-          accessibilityRole="header"
+        <Heading
           style={[styles.title, { fontSize: font(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
         >
           {relazione.titolo}
-        </Text>
+        </Heading>
         <IconLine icon={icons.calendarRed} text={sessione.sessione.giornata} testID="relation-day" />
         <IconLine icon={icons.roomsRed} text={sessione.sessione.aula?.nomeAula ?? ''} testID="relation-room" />
         <Tappable

@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dataColour } from '../../components/dataColour';
+import { Heading } from '../../components/Heading';
 import { IconLine } from '../../components/IconLine';
 import { useWindowFractions } from '../../components/layout';
 import { PersonsByRole } from '../../components/PersonsByRole';
@@ -74,12 +75,11 @@ export const SessionBody = ({
         <View style={[styles.typeBand, { backgroundColor: band.backgroundColor, paddingVertical: h(0.01) }]} testID="session-type">
           <Text style={[styles.typeText, { color: band.color, fontSize: font(0.019) }]}>{typeBandText(item.sessione)}</Text>
         </View>
-        <Text
-          accessibilityRole="header"
+        <Heading
           style={[styles.title, { fontSize: font(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
         >
           {titolo}
-        </Text>
+        </Heading>
         <IconLine icon={icons.calendarRed} text={giornata} testID="session-day" />
         <IconLine icon={icons.clock} text={`${timeConvert(oraInizio)} : ${timeConvert(oraFine)}`} testID="session-time" />
         <IconLine icon={icons.roomsRed} text={aula?.nomeAula ?? ''} testID="session-room" />
