@@ -27,9 +27,9 @@ export type AppTabBarProps<T extends Route> = SceneRendererProps & {
 const tabsAtOnceFor = (scale: number) => (scale >= 1.25 ? 2 : 3);
 /** Up to this many tabs share the bar's width whenever their labels fit it on one line. */
 const mostShared = 3;
-// A day's label ("2019-10-17") is 5.1 font sizes long in a sans-serif; per character a little
-// more, for a wider font.
-const emsPerCharacter = 0.53;
+// How long a label is in font sizes, a little more than in a bold sans-serif, for a wider font:
+// a day's ("2019-10-17") is 5.1, a capital takes about 0.72 and most other characters 0.53.
+const labelEms = (label: string) => Array.from(label).reduce((ems, character) => ems + (/\p{Lu}/u.test(character) ? 0.72 : 0.53), 0);
 // The library's 10 points of padding each side of a tab and 4 around its label, made smaller so
 // that three days' labels keep their size in a shared bar.
 const tabInset = 4;
@@ -43,7 +43,7 @@ export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
   const { width, font } = useWindowFractions();
   const { routes } = props.navigationState;
   const barWidth = props.layout.width > 0 ? props.layout.width : width;
-  const ems = emsPerCharacter * Math.max(1, ...routes.map((route) => route.title?.length ?? 0));
+  const ems = Math.max(1, ...routes.map((route) => labelEms(route.title ?? '')));
   const labelIn = (tabWidth: number) => fittedLabel(font(0.018), tabWidth - 2 * (tabInset + labelInset), ems);
   // Up to three share the bar when each label fits its share at the size the reader asked for:
   // the web holds a label to its share itself; a phone that scales text further scrolls the bar.
