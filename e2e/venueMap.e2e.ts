@@ -67,7 +67,7 @@ describe('venue map', () => {
     await page.screenshot({ path: artifact('venue-map.png'), animations: 'disabled' });
     await expect(offlineText(page).count()).resolves.toBe(0);
     await expect(mapNames(page)).resolves.toEqual([
-      ['Centro Congressi Lingotto', null],
+      ['Centro Congressi Lingotto', 'Centro Congressi Lingotto'],
       ['Chiudi', 'Chiudi'],
       ['Ingrandisci', 'Ingrandisci'],
       ['Riduci', 'Riduci'],
@@ -75,6 +75,9 @@ describe('venue map', () => {
     ]);
 
     await expect(page.getByRole('button', { name: 'Ingrandisci', exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: 'Centro Congressi Lingotto', exact: true }).count()).resolves.toBe(1);
+    // The callout's close control is a button, not a link to an address.
+    await expect(popup(page).locator('.leaflet-popup-close-button').evaluate((close) => [close.tagName, close.getAttribute('href')])).resolves.toEqual(['BUTTON', null]);
     await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
     await page.clock.runFor(3000);
     await expect(popup(page).count()).resolves.toBe(0);

@@ -30,6 +30,24 @@ const leafletCredit = String(L.Control.Attribution.prototype.options.prefix).rep
   'Una libreria JavaScript per mappe interattive',
 );
 
+/**
+ * Leaflet's close control is a link to "#close", named in English: a real button in its place,
+ * named in Italian, that closes the callout (drawn as the link was, see VenueMap.css).
+ */
+const closeAsButton = (popup: L.Popup) => {
+  const link = popup.getElement()?.querySelector('a.leaflet-popup-close-button');
+  if (!link) return;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = link.className;
+  button.innerHTML = link.innerHTML;
+  button.setAttribute('aria-label', 'Chiudi');
+  button.title = 'Chiudi';
+  L.DomEvent.disableClickPropagation(button);
+  L.DomEvent.on(button, 'click', () => popup.close());
+  link.replaceWith(button);
+};
+
 /** The zoom at which the map shows about `delta` degrees of latitude over the app's height. */
 const zoomFor = (delta: number, height: number) =>
   Math.max(1, Math.min(19, Math.round(Math.log2((360 * height) / (256 * delta * 1.4)))));
@@ -75,20 +93,15 @@ export const LeafletMap = ({ region, title, description, markerRef, onLayout }: 
           position={[region.latitude, region.longitude]}
           icon={pin}
           title={title}
+          // Leaflet makes the marker a button named by nothing but its tooltip: named here.
+          eventHandlers={{ add: (event) => (event.target as L.Marker).getElement()?.setAttribute('aria-label', title) }}
           ref={(marker: L.Marker | null) => {
             markerRef.current = marker && { showCallout: () => marker.openPopup() };
           }}
         >
           <Popup
             autoPan={false}
-            eventHandlers={{
-              // Leaflet names its close button in English, and gives it no tooltip.
-              add: (event) => {
-                const close = event.target.getElement()?.querySelector('.leaflet-popup-close-button');
-                close?.setAttribute('aria-label', 'Chiudi');
-                close?.setAttribute('title', 'Chiudi');
-              },
-            }}
+            eventHandlers={{ add: (event) => closeAsButton(event.target as L.Popup) }}
           >
             <strong>{title}</strong>
             <br />
