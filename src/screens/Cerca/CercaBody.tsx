@@ -14,6 +14,7 @@ import {
 
 import { ArrowRow } from '../../components/ArrowRow';
 import { icons } from '../../components/icons';
+import { useKeptScroll } from '../../components/keptScroll';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { SessionRow } from '../../components/SessionRow';
@@ -49,6 +50,8 @@ export interface CercaBodyProps {
   /** Undefined while the search is being prepared. */
   groups: ResultGroup[] | undefined;
   actions: ResultActions;
+  /** False while another screen is pushed over this one. */
+  shown: boolean;
 }
 
 /** Rows a group shows until the attendee asks for all of them. */
@@ -70,7 +73,7 @@ interface Section {
 
 const entryKey = (entry: SearchEntry, index: number) => `${entry.kind}_${index}`;
 
-export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searched, groups, actions }: CercaBodyProps) => {
+export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searched, groups, actions, shown }: CercaBodyProps) => {
   const { w, h, font } = useWindowFractions();
   // The groups opened whole, for this query and day only.
   const [opened, setOpened] = useState<{ for: string; kinds: readonly ResultKind[] }>({ for: '', kinds: [] });
@@ -103,6 +106,8 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
     [showAll],
   );
 
+  const { list, onScroll, onLayout } = useKeptScroll<SectionList<SearchEntry, Section>>(openedKey, shown);
+
   const typed = query.trim();
   let below: ReactElement | null = null;
   if (typed === '') below = null;
@@ -112,7 +117,13 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
   else
     below = (
       <SectionList
+        // A new search is a new list, drawn from the top a screenful first.
+        key={openedKey}
+        ref={list}
         sections={sections}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
         keyExtractor={entryKey}
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
@@ -217,11 +228,14 @@ const GroupBand = ({ kind, count }: { kind: ResultKind; count: number }) => {
       accessible
       accessibilityRole="header"
       accessibilityLabel={`${groupTitles[kind]}, ${count}`}
-      style={[styles.band, { paddingHorizontal: w(0.04), paddingVertical: h(0.008) }]}
+      style={[styles.band, { paddingHorizontal: w(0.04), paddingVertical: h(0.012), marginTop: h(0.012) }]}
       testID={`cerca-group-${kind}`}
     >
-      <Text style={[styles.bandText, { fontSize: font(0.018) }]}>{groupTitles[kind]}</Text>
-      <Text style={[styles.bandText, { fontSize: font(0.018) }]}>{count}</Text>
+      <Text style={[styles.bandText, { fontSize: font(0.021) }]}>{groupTitles[kind]}</Text>
+      {/* The count in a white badge: the group's band stands apart from the rooms' bands of its rows. */}
+      <View style={[styles.badge, { paddingHorizontal: w(0.025), paddingVertical: h(0.002) }]}>
+        <Text style={[styles.badgeText, { fontSize: font(0.018) }]}>{count}</Text>
+      </View>
     </View>
   );
 };
@@ -303,8 +317,10 @@ const styles = StyleSheet.create({
   chipTextChosen: { color: 'white' },
   list: { flex: 1, backgroundColor: 'white' },
   notice: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
-  band: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: properties.color },
-  bandText: { color: 'white', fontWeight: 'bold' },
+  band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: properties.color },
+  bandText: { color: 'white', fontWeight: 'bold', letterSpacing: 1 },
+  badge: { backgroundColor: 'white', borderRadius: 12 },
+  badgeText: { color: properties.color, fontWeight: 'bold' },
   showAll: { alignItems: 'center', backgroundColor: 'white', borderBottomWidth: 2, borderBottomColor: properties.color },
   showAllText: { color: properties.color, fontWeight: 'bold' },
   person: { color: 'black', fontWeight: 'bold' },

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
@@ -41,6 +42,7 @@ export const CercaScreen = ({ navigation, route }: ScreenProps<'Cerca'>) => {
     [navigation],
   );
   const clear = useCallback(() => setQuery(''), []);
+  const shown = useIsFocused();
   return (
     <ScreenFrame testID="cerca">
       <CercaBody
@@ -53,6 +55,7 @@ export const CercaScreen = ({ navigation, route }: ScreenProps<'Cerca'>) => {
         searched={searched}
         groups={groups}
         actions={actions}
+        shown={shown}
       />
     </ScreenFrame>
   );
