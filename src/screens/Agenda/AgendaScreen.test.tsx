@@ -125,7 +125,7 @@ describe('AgendaScreen', () => {
       .queryAllByRole('button')
       .filter((row) => row.props.testID?.startsWith('sessione_'))
       .map((row) => row.props.accessibilityLabel);
-    expect(names).toEqual(['Auditorium, 09:00 – 10:00, Cuore e polmoni', 'Auditorium, 09:00 – 10:00, Chiusura dei lavori, Non più in programma']);
+    expect(names).toEqual(['Auditorium, 09:00 10:00, Cuore e polmoni', 'Auditorium, 09:00 10:00, Chiusura dei lavori, Non più in programma']);
     expect(screen.queryAllByTestId('agenda-clash')).toHaveLength(0);
     expect(screen.getAllByTestId('agenda-gone')).toHaveLength(1);
   });

@@ -52,8 +52,8 @@ describe.each(calendars)('%s', (_route, calendar) => {
     await open(calendar, sessions);
     expect(screen.getByRole('tab', { name: '2019-10-18' })).toBeSelected();
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Sala Azzurra, 09:00 – 10:30, Sessione 2',
-      'Sala Azzurra, 09:00 – 10:30, Sessione 3',
+      'Sala Azzurra, 09:00 10:30, Sessione 2',
+      'Sala Azzurra, 09:00 10:30, Sessione 3',
     ]);
     await fireEvent.press(screen.getByRole('button', { name: sessionRowName('Sessione 3') }));
     expect(await screen.findByText(`Session ${JSON.stringify({ session: sessions[2] })}`)).toBeTruthy();
