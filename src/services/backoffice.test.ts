@@ -193,6 +193,45 @@ describe('downloadAppData', () => {
       await expect(limited().downloadAppData()).resolves.toEqual(JSON.parse(reply(1000)));
     });
   });
+  describe('tells how the download goes', () => {
+    const text = JSON.stringify({ testo: 'x'.repeat(300_000) });
+    const bytes = Buffer.byteLength(text);
+    const sent: Record<string, Handler> = {
+      'with its length': (_q, _b, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': bytes });
+        response.end(text);
+      },
+      'in chunks, with no length': (_q, _b, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+        for (let at = 0; at < text.length; at += 50_000) response.write(text.slice(at, at + 50_000));
+        response.end();
+      },
+      'compressed, with the compressed length': (_q, _b, response) => {
+        const packed = gzipSync(text);
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+        response.end(packed);
+      },
+    };
+    it.each<[string, number | undefined]>([
+      ['with its length', bytes],
+      ['in chunks, with no length', undefined],
+      ['compressed, with the compressed length', undefined],
+    ])('sent %s: the bytes as they come, of the total only when it is the bytes read; then their arrival, before the parse', async (how, total) => {
+      handler = sent[how];
+      const told: string[] = [];
+      const received: number[] = [];
+      const reply = await client.downloadAppData({
+        received: (count, of) => {
+          received.push(count);
+          if (of !== total) told.push(`total ${of}`);
+        },
+        arrived: async () => void told.push(`arrived after ${received.at(-1)}`),
+      });
+      expect(reply).toEqual(JSON.parse(text));
+      expect(received).toEqual([...received].sort((a, b) => a - b));
+      expect(told).toEqual([`arrived after ${bytes}`]);
+    });
+  });
 });
 
 describe('votes', () => {

@@ -1,4 +1,4 @@
-import { responseText } from '../platform/responseText';
+import { responseText, type ReadProgress } from '../platform/responseText';
 import { checkDownloadShapes, describeProblem } from '../store/recordShapes';
 import type { AppData, AppUpdateState } from '../store/records';
 
@@ -52,12 +52,19 @@ export class ReplyTooLarge extends Error {
   }
 }
 
+/** Told how a download goes: its bytes as they come, then once when they are all in, before the long parse. */
+export interface DownloadWatch {
+  received: ReadProgress;
+  /** The parse waits for it: a chance to draw what the attendee should see meanwhile. */
+  arrived(): Promise<void>;
+}
+
 /**
  * The body as JSON, read within what is left of the time limit (a back office that sends its
  * headers and then stalls must not hold the app up for ever) and refused when it is longer
  * than `limitBytes`: by its declared length when it gives one, else as it arrives.
  */
-const jsonBefore = async (outcome: FetchOutcome, deadline: number, limitBytes: number): Promise<unknown> => {
+const jsonBefore = async (outcome: FetchOutcome, deadline: number, limitBytes: number, watch?: DownloadWatch): Promise<unknown> => {
   if ('headers' in outcome) {
     const declared = Number(outcome.headers.get('content-length') ?? NaN);
     if (declared > limitBytes) {
@@ -70,8 +77,9 @@ const jsonBefore = async (outcome: FetchOutcome, deadline: number, limitBytes: n
     timer = setTimeout(() => reject(new Error('time limit reached')), Math.max(0, deadline - Date.now()));
   });
   try {
-    const text = await Promise.race([responseText(outcome, limitBytes), late]);
+    const text = await Promise.race([responseText(outcome, limitBytes, watch?.received), late]);
     if (text === undefined) throw new ReplyTooLarge(limitBytes);
+    if (watch) await watch.arrived();
     return JSON.parse(text) as unknown;
   } finally {
     clearTimeout(timer);
@@ -107,7 +115,7 @@ export interface BackofficeClient {
   loginUser(): Promise<boolean>;
   checkIfUserIsLogged(): Promise<boolean>;
   checkAppUpdate(stamp: AppUpdateState): Promise<boolean>;
-  downloadAppData(): Promise<unknown>;
+  downloadAppData(watch?: DownloadWatch): Promise<unknown>;
   votiSessione(voto: number, idSessione: number): Promise<boolean>;
   votiRelazione(voto: number, idRelazione: number): Promise<boolean>;
 }
@@ -117,10 +125,10 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
   const url = (path: string) => `${config.baseUrl}/orbidesk/${path}`;
   // The session is the back office's cookie: it has to travel also when the back office is
   // on another origin than the web app.
-  const send = async (path: string, init: RequestInit, timeLimit: number): Promise<unknown> => {
+  const send = async (path: string, init: RequestInit, timeLimit: number, watch?: DownloadWatch): Promise<unknown> => {
     const deadline = Date.now() + timeLimit;
     const outcome = await fetchWithTimeout(url(path), { credentials: 'include', ...init }, timeLimit);
-    return jsonBefore(outcome, deadline, limits.replyBytes);
+    return jsonBefore(outcome, deadline, limits.replyBytes, watch);
   };
   const post = (path: string, body: object, timeLimit: number) =>
     send(path, { method: 'POST', headers: jsonHeaders, body: JSON.stringify(body) }, timeLimit);
@@ -155,8 +163,8 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
           limits.update,
         ),
       ),
-    downloadAppData: () =>
-      send(`appService?idCongresso=${encodeURIComponent(config.congressId)}`, { method: 'GET' }, limits.download),
+    downloadAppData: (watch) =>
+      send(`appService?idCongresso=${encodeURIComponent(config.congressId)}`, { method: 'GET' }, limits.download, watch),
     votiSessione: (voto, idSessione) => vote('votiSessione', { chiaveSessione: idSessione, voto }),
     votiRelazione: (voto, idRelazione) => vote('votiRelazione', { chiaveRelazione: idRelazione, voto }),
   };

@@ -17,10 +17,14 @@ import { synchroniseStore } from './synchronisation';
 
 type Props = StackScreenProps<RootParams, 'Loading'>;
 
+/** After the next frame has been drawn: an animation frame's callback runs just before it is, a timer after. */
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** The start-up screen: synchronises once, then hands over to the side menu for good. */
 export const LoadingScreen = ({ navigation }: Props) => {
   const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(false);
+  const [progress, setProgress] = useState<string | undefined>();
   const started = useRef(false);
 
   useEffect(() => {
@@ -30,6 +34,8 @@ export const LoadingScreen = ({ navigation }: Props) => {
       synchroniseStore({
         showDialog,
         setLoading,
+        setProgress,
+        painted: nextPaint,
         // On web, the screen of the address the page was opened at.
         goToDrawer: () => navigation.reset(appLinking.stateAfterStartUp() as Parameters<typeof navigation.reset>[0]),
         now: () => new Date(),
@@ -46,7 +52,7 @@ export const LoadingScreen = ({ navigation }: Props) => {
         <Image source={images.korvoLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvo" />
         <Image source={images.footerImg} style={styles.footer} resizeMode="contain" />
       </View>
-      <LoadingOverlay loading={loading} colorIndicator={properties.color} colorSfondo="transparent" />
+      <LoadingOverlay loading={loading} colorIndicator={properties.color} colorSfondo="transparent" progress={progress} />
     </SafeAreaView>
   );
 };

@@ -1,4 +1,4 @@
-import { ReplyTooLarge } from '../../services/backoffice';
+import { ReplyTooLarge, type DownloadWatch } from '../../services/backoffice';
 import { createAppStore } from '../../store/createStore';
 import * as actions from '../../store/actions';
 import type { AppData, SessioneItem } from '../../store/records';
@@ -44,8 +44,11 @@ const storedState = (): RootState => {
   return store.getState();
 };
 
-/** `{ reply }`: the download answers with that value; 'too large': a reply over the limit. */
-type Outcome = boolean | 'fail' | 'bad' | 'too large' | { reply: unknown };
+/**
+ * `{ reply }`: the download answers with that value; 'too large': a reply over the limit;
+ * `{ bytes, then }`: the download tells those bytes come (and of how many), then ends as `then`.
+ */
+type Outcome = boolean | 'fail' | 'bad' | 'too large' | { reply: unknown } | { bytes: [number, number?][]; then: Outcome };
 
 interface Scenario {
   login: boolean;
@@ -55,17 +58,24 @@ interface Scenario {
   downloads?: Outcome[];
   /** The button pressed on each dialog, in turn. */
   presses?: string[];
+  /** The screen shows the download's progress: its texts are in the trace, in quotes. */
+  progress?: boolean;
 }
 
 const stamp = { chiaveCongresso: 1, dateUpdate: '2019-10-16T10:00:00.000Z', id: 1 };
 
-const run = async ({ login, stamp: withStamp, data, check = [], downloads = [], presses = [] }: Scenario) => {
+const run = async ({ login, stamp: withStamp, data, check = [], downloads = [], presses = [], progress = false }: Scenario) => {
   const start = data === 'none' ? initialState() : storedState();
   const store = createAppStore(data === 'no aule' ? { ...start, aule: { aule: [] } } : start);
   if (withStamp) store.dispatch(actions.addAppUpdate(stamp));
   const trace: string[] = [];
   const logged: string[] = [];
-  const reply = async (outcome: Outcome | undefined, value: unknown) => {
+  const reply = async (outcome: Outcome | undefined, value: unknown, watch?: DownloadWatch): Promise<unknown> => {
+    if (typeof outcome === 'object' && 'bytes' in outcome) {
+      for (const [bytes, total] of outcome.bytes) watch?.received(bytes, total);
+      return reply(outcome.then, value, watch);
+    }
+    if (outcome !== 'fail' && outcome !== undefined && outcome !== 'too large') await watch?.arrived();
     if (outcome === 'fail' || outcome === undefined) throw new Error('offline');
     if (outcome === 'too large') throw new ReplyTooLarge(150_000_000, 300_000_000);
     if (outcome === 'bad') return { aule: [] };
@@ -80,7 +90,7 @@ const run = async ({ login, stamp: withStamp, data, check = [], downloads = [], 
       expect(sent).toEqual(stamp);
       return (await reply(check.shift(), true)) === true;
     },
-    downloadAppData: async () => (trace.push('download'), reply(downloads.shift(), download)),
+    downloadAppData: async (watch) => (trace.push('download'), reply(downloads.shift(), download, watch)),
     getState: store.getState,
     dispatch: store.dispatch,
     showDialog: (title, _message, buttons) => {
@@ -90,6 +100,10 @@ const run = async ({ login, stamp: withStamp, data, check = [], downloads = [], 
       if (button) pending.push(() => (trace.push(text!), button.onPress?.()));
     },
     setLoading: (loading) => trace.push(loading ? 'overlay' : 'no overlay'),
+    ...(progress && {
+      setProgress: (text) => trace.push(`“${text ?? ''}”`),
+      painted: async () => void trace.push('painted'),
+    }),
     goToDrawer: () => trace.push('drawer'),
     now: () => new Date(Date.UTC(2019, 9, 17, 7, 30, 0, 5)),
     congressId: 1,
@@ -124,6 +138,20 @@ describe('start-up synchronisation', () => {
     ['download lacks its lists', { login: true, stamp: true, data: 'no aule', downloads: ['bad'], presses: [] }, 'overlay > login > download > «Errore!»'],
   ])('%s', async (_label, scenario, trace) => {
     expect((await run(scenario)).trace).toBe(trace);
+  });
+
+  // The texts under the spinner; “” is none. The parse waits until "Salvataggio…" is drawn.
+  it.each<[string, Scenario, string]>([
+    ['with the total', { login: true, stamp: false, data: 'none', downloads: [{ bytes: [[400_000, 41_200_000], [12_000_000, 41_200_000], [12_300_000, 41_200_000], [41_200_000, 41_200_000]], then: true }] },
+      'overlay > login > download > “Download del programma: 0 MB di 41 MB” > “Download del programma: 12 MB di 41 MB” > “Download del programma: 41 MB di 41 MB” > “Salvataggio…” > painted > no overlay > drawer'],
+    ['without the total', { login: true, stamp: false, data: 'none', downloads: [{ bytes: [[12_000_000], [12_499_999], [12_500_000]], then: true }] },
+      'overlay > login > download > “Download del programma: 12 MB” > “Download del programma: 13 MB” > “Salvataggio…” > painted > no overlay > drawer'],
+    ['cut off, then again', { login: true, stamp: false, data: 'none', downloads: [{ bytes: [[5_000_000]], then: 'fail' }, true], presses: ['OK'] },
+      'overlay > login > download > “Download del programma: 5 MB” > “” > «Errore!» > OK > download > “Salvataggio…” > painted > no overlay > drawer'],
+    ['refused after it came', { login: true, stamp: true, data: 'present', check: [false], downloads: [{ bytes: [[1_000_000]], then: 'bad' }], presses: ['Scarica', 'OK'] },
+      'overlay > login > check > «Aggiornamenti» > Scarica > download > “Download del programma: 1 MB” > “Salvataggio…” > painted > “” > «Offline» > OK > drawer > no overlay'],
+  ])('a download shows its progress under the spinner: %s', async (_label, scenario, trace) => {
+    expect((await run({ ...scenario, progress: true })).trace).toBe(trace);
   });
 
   it('replaces the ten slices from the download and then writes the stamp', async () => {

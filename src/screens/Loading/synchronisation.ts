@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { DialogButton } from '../../platform/dialog';
-import { readAppData, ReplyTooLarge } from '../../services/backoffice';
+import { readAppData, ReplyTooLarge, type DownloadWatch } from '../../services/backoffice';
 import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/createStore';
 import type { AppUpdateState } from '../../store/records';
@@ -23,7 +23,14 @@ export const texts = {
   errorTitle: 'Errore!',
   errorMessage: 'Sei offline e non sono presenti dati da visulizzare, riprovare l\'aggiornamento?',
   ok: 'OK',
+  saving: 'Salvataggio…',
 };
+
+const megabytes = (bytes: number) => `${Math.round(bytes / 1_000_000)} MB`;
+
+/** What the overlay says while the programme comes: the bytes so far, and of how many when the reply says. */
+export const downloadProgressText = (receivedBytes: number, totalBytes: number | undefined): string =>
+  `Download del programma: ${megabytes(receivedBytes)}${totalBytes === undefined ? '' : ` di ${megabytes(totalBytes)}`}`;
 
 /** The ten replacements a download makes, in their order. */
 export const downloadActions = downloadReplacements;
@@ -31,11 +38,15 @@ export const downloadActions = downloadReplacements;
 export interface SynchronisationDeps {
   loginUser(): Promise<boolean>;
   checkAppUpdate(stamp: AppUpdateState): Promise<boolean>;
-  downloadAppData(): Promise<unknown>;
+  downloadAppData(watch?: DownloadWatch): Promise<unknown>;
   getState(): RootState;
   dispatch(action: UnknownAction): void;
   showDialog(title: string, message: string, buttons: DialogButton[]): void;
   setLoading(loading: boolean): void;
+  /** The text under the overlay's spinner; undefined for none. */
+  setProgress?(text: string | undefined): void;
+  /** Resolves once what was set last has been drawn. */
+  painted?(): Promise<void>;
   goToDrawer(): void;
   now(): Date;
   congressId: number;
@@ -62,11 +73,28 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
     }
   };
 
+  let progress: string | undefined;
+  const setProgress = (text: string | undefined) => {
+    if (text === progress) return;
+    progress = text;
+    deps.setProgress?.(text);
+  };
+  const watch: DownloadWatch = {
+    received: (bytes, total) => setProgress(downloadProgressText(bytes, total)),
+    // The parse and what follows hold the page for a while: the text is drawn first.
+    arrived: async () => {
+      setProgress(texts.saving);
+      await deps.painted?.();
+    },
+  };
+
   const download = async () => {
     let reply: unknown;
+    setProgress(undefined);
     try {
-      reply = await deps.downloadAppData();
+      reply = await deps.downloadAppData(watch);
     } catch (error) {
+      setProgress(undefined);
       // Only a refused reply is told to the log: the back office answered, with too much.
       if (error instanceof ReplyTooLarge) deps.logError?.('download refused', error);
       offline();
@@ -79,6 +107,7 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
       data = readAppData(reply);
     } catch (error) {
       deps.logError?.('download refused', error);
+      setProgress(undefined);
       offline();
       return;
     }
@@ -127,7 +156,7 @@ export const synchroniseStore =
     synchronise({
       loginUser: () => client.loginUser(),
       checkAppUpdate: (stamp) => client.checkAppUpdate(stamp),
-      downloadAppData: () => client.downloadAppData(),
+      downloadAppData: (watch) => client.downloadAppData(watch),
       getState,
       dispatch,
       ...screen,
