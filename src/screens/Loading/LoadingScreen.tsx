@@ -17,8 +17,13 @@ import { synchroniseStore } from './synchronisation';
 
 type Props = StackScreenProps<RootParams, 'Loading'>;
 
-/** After the next frame has been drawn: an animation frame's callback runs just before it is, a timer after. */
-const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/**
+ * After a frame drawn with what was last set: React commits a state set outside an event in a
+ * task of its own, which may come after the next frame, so the frame after it is waited for
+ * (an animation frame's callback runs just before its frame is drawn, a timer after).
+ */
+const nextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 /** The start-up screen: synchronises once, then hands over to the side menu for good. */
 export const LoadingScreen = ({ navigation }: Props) => {
