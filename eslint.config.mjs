@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 export default tseslint.config(
   {
     ignores: [
-      'node_modules/**', 'dist/**', 'dist-android/**', 'dist-ios/**', '.expo/**',
+      'node_modules/**', 'dist/**', 'e2e/earlier/**', 'dist-android/**', 'dist-ios/**', '.expo/**',
       'bench/out/**', 'e2e/artifacts/**', 'public/**', 'expo-env.d.ts',
     ],
   },

@@ -8,7 +8,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { loadDemoCongress } from '../backoffice/src/demo';
 import { startBackoffice } from '../backoffice/src/server';
 import type { AppData } from '../src/store/records';
-import { encodeSlice, NOTE_ORDER_KEY, noteEntries, ROOT_KEY, sliceKey, storedNotes } from '../src/store/persistence';
+import { recordEntries, recordOfKey } from '../src/store/attendeeRecords';
+import { attendeeStateOf } from '../src/store/attendeeRestore';
+import { encodeSlice, ROOT_KEY, sliceKey } from '../src/store/persistence';
+import { isAttendeeSlice } from '../src/store/sliceTable';
 import { decodeProgramme, programmeLists } from '../src/store/programmeLayout';
 import { sliceNames, type RootState, type SliceName } from '../src/store/slices';
 
@@ -47,14 +50,16 @@ export interface HarnessOptions {
   demoToday?: boolean;
   /** A web build other than KORVO_WEB_ROOT's (or dist/). */
   webRoot?: string;
+  /** The back office's port; a free one unless told (two builds in turn at one origin share its storage). */
+  port?: number;
 }
 
-export const startHarness = async ({ programme, demoToday, webRoot = webBuildRoot() }: HarnessOptions = {}): Promise<Harness> => {
+export const startHarness = async ({ programme, demoToday, webRoot = webBuildRoot(), port = 0 }: HarnessOptions = {}): Promise<Harness> => {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web build in ${webRoot}: run "npm run export:web" first`);
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvo-e2e-'));
-  const backoffice = await startBackoffice({ host: '127.0.0.1', port: 0, dataDir, webRoot, programme, demoToday });
+  const backoffice = await startBackoffice({ host: '127.0.0.1', port, dataDir, webRoot, programme, demoToday });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -187,9 +192,10 @@ const inBlankPage = async <T>(page: Page, url: string, work: () => Promise<T>): 
 };
 
 /**
- * Puts slices in the device storage before the app is opened, each at its own entry (the
- * layout the app still reads), the notes in their groups. Seeding a programme list replaces a
- * programme stored as chunks.
+ * Puts slices in the device storage before the app is opened, as the app lays them out: the
+ * attendee's a record per key (replacing the records stored for those slices), the programme's
+ * each at its own entry (the first layout, which the app still reads). Seeding a programme list
+ * replaces a programme stored as chunks.
  */
 export const seedStoredState = async (page: Page, url: string, slices: Partial<RootState>) => {
   await inBlankPage(page, url, async () => {
@@ -198,18 +204,31 @@ export const seedStoredState = async (page: Page, url: string, slices: Partial<R
     const seedsProgramme = Object.keys(slices).some((name) => (programmeLists as readonly string[]).includes(name));
     const root = stored && !(stored.version === 2 && seedsProgramme) ? stored : { version: 1, slices: {} };
     const entries: [string, string][] = [];
-    for (const name of Object.keys(slices) as SliceName[]) {
-      if (name === 'note') entries.push(...noteEntries(slices.note!.note));
-      else entries.push([sliceKey(name), encodeSlice(name, slices[name] as never)]);
+    const seeded = Object.keys(slices) as SliceName[];
+    const removed = [...existing.keys()].filter((key) => seeded.includes(recordOfKey(key)?.field.slice as SliceName));
+    for (const name of seeded) {
+      if (isAttendeeSlice(name)) {
+        entries.push(...recordEntries({ [name]: slices[name] }));
+        continue;
+      }
+      entries.push([sliceKey(name), encodeSlice(name, slices[name] as never)]);
       root.slices[name] = sliceKey(name);
     }
     for (const name of sliceNames) {
-      if (root.version === 1 || !(programmeLists as readonly string[]).includes(name)) root.slices[name] ??= sliceKey(name);
+      if (!isAttendeeSlice(name) && (root.version === 1 || !(programmeLists as readonly string[]).includes(name))) root.slices[name] ??= sliceKey(name);
     }
     entries.push([ROOT_KEY, JSON.stringify(root)]);
-    await page.evaluate(writeEntriesInPage(entries));
+    await page.evaluate(writeEntriesInPage(entries, removed));
   });
 };
+
+/** Every entry of the device storage as it stands, read from a blank page of the app's origin. */
+export const readStoredEntries = async (page: Page, url: string): Promise<Map<string, string>> =>
+  new Map(await inBlankPage(page, url, () => page.evaluate<[string, string][]>(readEntriesInPage)));
+
+/** Sets these entries and removes those keys in one transaction, from a blank page of the app's origin. */
+export const writeStoredEntries = async (page: Page, url: string, entries: [string, string][], removed: string[] = []) =>
+  inBlankPage(page, url, () => page.evaluate(writeEntriesInPage(entries, removed)));
 
 /** The stored state as the app left it, slice by slice, read the way the app reads it back. */
 export const readStoredState = async (page: Page, url: string): Promise<Record<string, unknown>> =>
@@ -273,6 +292,7 @@ const stateOfEntries = (entries: Map<string, string>): Record<string, unknown> =
     for (const name of programmeLists) state[name] = { [name]: lists[name] };
   }
   for (const [name, location] of Object.entries(locations)) {
+    if (isAttendeeSlice(name)) continue;
     if (typeof location === 'string') {
       if (entries.has(location)) state[name] = parsed(location);
     } else {
@@ -280,8 +300,8 @@ const stateOfEntries = (entries: Map<string, string>): Record<string, unknown> =
       state[name] = Object.fromEntries(Object.entries(location.fields).map(([field, key]) => [field, source?.[key]]));
     }
   }
-  // The notes live in groups of their own, with an entry for their order.
-  if (entries.has(NOTE_ORDER_KEY) || entries.has(sliceKey('note'))) state.note = { note: storedNotes((key) => entries.get(key)) };
+  // The attendee's records, and what an earlier version left in its own layouts.
+  Object.assign(state, attendeeStateOf(entries));
   return state;
 };
 
@@ -294,10 +314,11 @@ const openDatabaseInPage = `new Promise((resolve, reject) => {
   request.onerror = () => reject(request.error);
 })`;
 
-const writeEntriesInPage = (entries: [string, string][]) => `(async () => {
+const writeEntriesInPage = (entries: [string, string][], removed: string[] = []) => `(async () => {
   const database = await ${openDatabaseInPage};
   await new Promise((resolve, reject) => {
     const transaction = database.transaction('state', 'readwrite');
+    for (const key of ${JSON.stringify(removed)}) transaction.objectStore('state').delete(key);
     for (const [key, value] of ${JSON.stringify(entries)}) transaction.objectStore('state').put(value, key);
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { agendaSessions, type AgendaTable } from '../src/store/agenda';
 import { demoCongress, dialog, openApp, pressDialogButton, readStoredState, seedStoredState, star, setUpAppPage, setUpHarness, voteWindowMs, waitForStored } from './harness';
 
 // What the attendee saves, with the browser's storage failing under the app: a vote or an
@@ -11,25 +12,29 @@ const firstDay = demo.giornate[0].giornata;
 const [first, second] = demo.sessioni.filter((item) => item.sessione.giornata === firstDay).map((item) => item.sessione.id);
 
 // Faults injected into IndexedDB, never on the blank page the harness reads the storage from.
-// `__refuseWrites` makes every write fail as a full disk does; sessionStorage's "failReads"
+// `__refuseWrites` makes every write (put or add) fail as a full disk does; sessionStorage's "failReads"
 // makes that many reads fail (-1: every read; the app reads the programme and the attendee's
 // data side by side, so 2 fails the first try of both).
 const storageFaults = `(() => {
   const inApp = () => location.pathname !== '/__blank';
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (...args) {
-    if (window.__refuseWrites && inApp()) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    return put.apply(this, args);
-  };
-  const get = IDBObjectStore.prototype.get;
-  IDBObjectStore.prototype.get = function (...args) {
-    const failing = Number(sessionStorage.getItem('failReads') ?? '0');
-    if (failing !== 0 && inApp()) {
-      if (failing > 0) sessionStorage.setItem('failReads', String(failing - 1));
-      throw new DOMException('The read failed.', 'UnknownError');
-    }
-    return get.apply(this, args);
-  };
+  for (const name of ['put', 'add']) {
+    const write = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function (...args) {
+      if (window.__refuseWrites && inApp()) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return write.apply(this, args);
+    };
+  }
+  for (const name of ['get', 'getAll', 'getAllKeys']) {
+    const read = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function (...args) {
+      const failing = Number(sessionStorage.getItem('failReads') ?? '0');
+      if (failing !== 0 && inApp()) {
+        if (failing > 0) sessionStorage.setItem('failReads', String(failing - 1));
+        throw new DOMException('The read failed.', 'UnknownError');
+      }
+      return read.apply(this, args);
+    };
+  }
 })()`;
 
 const waitTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -60,10 +65,9 @@ const votesIn = (stored: Record<string, unknown>) =>
   (stored.votiSessione as { votiSessione?: unknown[] } | undefined)?.votiSessione ?? [];
 const storedVotes = async (page: Page, url: string) => votesIn(await readStoredState(page, url));
 const storedAgenda = async (page: Page, url: string) =>
-  (
-    ((await readStoredState(page, url)).sessioniAgenda as { sessioniAgenda?: { entries: [number][] } } | undefined)?.sessioniAgenda
-      ?.entries ?? []
-  ).map(([id]) => id);
+  agendaSessions(((await readStoredState(page, url)).sessioniAgenda as { sessioniAgenda: AgendaTable }).sessioniAgenda).map(
+    (item) => item.sessione.id,
+  );
 
 describe('what the attendee saves', () => {
   const harness = setUpHarness();

@@ -1,6 +1,6 @@
 import type { Journal } from './journal';
 import type { StateChannel } from './stateChannel';
-import type { KeyValueStorage } from './storage';
+import type { KeyValueStorage, WriteOptions } from './storage';
 
 /** Storage held in memory: for tests, benchmarks and anything that must not touch the device. */
 export class MemoryStorage implements KeyValueStorage {
@@ -12,7 +12,6 @@ export class MemoryStorage implements KeyValueStorage {
   /** When set, the next reads fail with it. */
   readError: Error | undefined;
   writes: [string, string][][] = [];
-  private queue: Promise<unknown> = Promise.resolve();
 
   async getMany(keys: string[]) {
     await this.delay();
@@ -20,23 +19,34 @@ export class MemoryStorage implements KeyValueStorage {
     return keys.map((key) => this.entries.get(key) ?? null);
   }
 
-  async setMany(entries: [string, string][]) {
+  async getPrefixed(prefixes: readonly string[]) {
+    await this.delay();
+    if (this.readError) throw this.readError;
+    const found: [string, string][] = [];
+    for (const prefix of prefixes) {
+      const keys = [...this.entries.keys()].filter((key) => key.startsWith(prefix)).sort();
+      for (const key of keys) found.push([key, this.entries.get(key)!] as [string, string]);
+    }
+    return found;
+  }
+
+  async setMany(entries: [string, string][], { ifAbsent, remove = [] }: WriteOptions = {}) {
     await this.delay();
     if (this.writeError) throw this.writeError;
     this.writes.push(entries);
-    for (const [key, value] of entries) this.entries.set(key, value);
+    for (const key of remove) this.entries.delete(key);
+    const kept: string[] = [];
+    for (const [key, value] of entries) {
+      if (ifAbsent?.has(key) && this.entries.has(key)) kept.push(key);
+      else this.entries.set(key, value);
+    }
+    return kept;
   }
 
   async removeMany(keys: string[]) {
     await this.delay();
     if (this.writeError) throw this.writeError;
     for (const key of keys) this.entries.delete(key);
-  }
-
-  exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }
 

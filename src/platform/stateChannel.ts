@@ -1,7 +1,7 @@
-/** Tells the app's other windows which stored slices this one has just written. */
+/** Tells the app's other windows which stored entries this one has just written or removed. */
 export interface StateChannel {
-  post(slices: string[]): void;
-  listen(listener: (slices: string[]) => void): () => void;
+  post(keys: string[]): void;
+  listen(listener: (keys: string[]) => void): () => void;
 }
 
 // Web: every tab of the app shares one storage.

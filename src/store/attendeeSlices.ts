@@ -158,12 +158,17 @@ export const sliceChanges = <K extends AttendeeSliceName>(name: K, base: RootSta
 export const hasChanges = (changes: SliceChanges | undefined): boolean =>
   changes !== undefined && Object.keys(changes).length > 0;
 
-/** `theirs` with `changes` made to it; `mine` only decides how long the agenda table is. */
+/**
+ * `theirs` with `changes` made to it; `mine` only decides how long the agenda table is. With
+ * `overwrite` (changes read from the storage, which holds the vote that counts) a vote set
+ * replaces the one there.
+ */
 export const withChanges = <K extends AttendeeSliceName>(
   name: K,
   theirs: RootState[K],
   changes: SliceChanges,
   mine: RootState[K] = theirs,
+  overwrite = false,
 ): RootState[K] => {
   if (!hasChanges(changes)) return theirs;
   const slice: Record<string, unknown> = { ...(theirs as object) };
@@ -178,7 +183,7 @@ export const withChanges = <K extends AttendeeSliceName>(
     const current = (theirs as Record<string, unknown>)[field];
     const entries = new Map(kind.entries(current));
     for (const [key, record] of change.set) {
-      if (kind.firstWins && entries.has(key)) continue;
+      if (kind.firstWins && !overwrite && entries.has(key)) continue;
       // A record set again goes to the end, as a note saved again does in the list.
       entries.delete(key);
       entries.set(key, record);
@@ -237,7 +242,7 @@ export const readChanges = (value: unknown): SliceChanges | undefined => {
  */
 const noteTexts = new WeakMap<object, string>();
 
-const noteJson = (nota: unknown): string => {
+export const encodeNoteJson = (nota: unknown): string => {
   if (typeof nota !== 'object' || nota === null) return JSON.stringify(nota) ?? 'null';
   let text = noteTexts.get(nota);
   if (text === undefined) {
@@ -247,11 +252,6 @@ const noteJson = (nota: unknown): string => {
   return text;
 };
 
-/** Encodes these notes ahead of the save that will need their texts. */
-export const encodeNotesAhead = (note: readonly unknown[]) => {
-  for (const nota of note) noteJson(nota);
-};
-
 /** The slice's stored text: JSON, the agenda's table packed by agendaToStored. */
 export const encodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, slice: RootState[K]): string => {
   if (name === 'sessioniAgenda') {
@@ -259,7 +259,7 @@ export const encodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, slice:
   }
   const note = (slice as Partial<RootState['note']>).note;
   // The same text as JSON.stringify of the slice, made of the notes' own texts.
-  if (name === 'note' && Array.isArray(note) && Object.keys(slice).length === 1) return `{"note":[${note.map(noteJson).join(',')}]}`;
+  if (name === 'note' && Array.isArray(note) && Object.keys(slice).length === 1) return `{"note":[${note.map(encodeNoteJson).join(',')}]}`;
   return JSON.stringify(slice);
 };
 

@@ -1,12 +1,10 @@
-import { encodeAttendeeSlice, keyedNotes, type SliceChanges } from './attendeeSlices';
+import { encodeAttendeeSlice, keyedNotes } from './attendeeSlices';
 import type { Nota } from './records';
 
-// How the notes are laid out in the device storage. A note carries its session's whole copy,
-// so a couple of thousand of them are megabytes: they are kept in groups by their subject,
-// each group an entry of its own in the slice's form ({"note":[…]}), and a save writes the
-// groups its notes belong to. A small entry keeps the order of the whole list: the list comes
-// back exactly as it was saved. The first layout, every note in one entry, is still read
-// while no order entry exists.
+// How an earlier version laid the notes out in the device storage, read once to move them to
+// a key per note (legacyLayouts.ts): in 32 groups by their subject, each group an entry of its
+// own in the slice's form ({"note":[…]}), with a small entry for the order of the whole list.
+// The first layout, every note in one entry, was read while no order entry existed.
 
 export const noteGroupCount = 32;
 
@@ -30,14 +28,6 @@ export const noteGroupOfKey = (key: string): number => {
 };
 
 export const allNoteGroups = (): number[] => Array.from({ length: noteGroupCount }, (_unused, group) => group);
-
-/** The groups that hold the notes these changes set or remove. */
-export const noteGroupsChanged = (changes: SliceChanges): number[] => {
-  const change = changes.note;
-  if (change === undefined) return [];
-  if ('whole' in change) return allNoteGroups();
-  return [...new Set([...change.set.map(([key]) => key), ...change.removed].map(noteGroupOfKey))];
-};
 
 /** The order entry's subjects; throws when the text is not an order entry. */
 export const decodeNoteOrder = (text: string): string[] => {

@@ -6,7 +6,8 @@ import { aNote, aSession, aTalk } from '../test/records';
 import { createAppStore } from './createStore';
 import { belongsTo, deleteNote, newestFirst, noteDateText, noteOf, saveNote, withSavedNote, type NoteSubject } from './notes';
 import type { Nota } from './records';
-import { createPersistor, storedNotes as readStoredNotes } from './persistence';
+import { attendeeStateOf } from './attendeeRestore';
+import { createPersistor } from './persistence';
 import { initialState } from './slices';
 
 const session7: NoteSubject = { sessione: aSession({ id: 7 }) };
@@ -111,7 +112,7 @@ describe('noteDateText', () => {
 });
 
 describe('notes kept on the device', () => {
-  const storedNotes = (storage: MemoryStorage) => readStoredNotes((key) => storage.entries.get(key));
+  const storedNotes = (storage: MemoryStorage) => attendeeStateOf(storage.entries).note.note;
 
   it('a note saved with a Date is stored as its ISO text and read back as that text', async () => {
     const storage = new MemoryStorage();

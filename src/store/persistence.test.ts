@@ -5,11 +5,14 @@ import * as actions from './actions';
 import { agendaSessions, withAgendaEntry, withoutAgendaEntry } from './agenda';
 import { createAppStore, unreachableBackoffice } from './createStore';
 import { createPersistedStore } from './persistedStore';
+import { encodeRecord, recordEntries, recordKey, recordOfKey, recordPrefixes } from './attendeeRecords';
+import { attendeeStateOf } from './attendeeRestore';
 import { encodeAttendeeSlice, noteSubject } from './attendeeSlices';
+import { LEGACY_NOTE_ORDER_KEY, legacyNoteEntries, legacySliceKey } from './legacyLayouts';
 import { deleteNote, saveNote } from './notes';
 import { noteGroupOfKey } from './noteLayout';
-import { createPersistor, encodeSlice, NOTE_ORDER_KEY, noteEntries, noteGroupKey, refusedForMs, ROOT_KEY, sliceKey, SOURCE_KEY, storedNotes, type PersistorOptions } from './persistence';
-import { decodeProgramme, programmeLists } from './programmeLayout';
+import { createPersistor, encodeSlice, refusedForMs, ROOT_KEY, sliceKey, SOURCE_KEY, type PersistorOptions } from './persistence';
+import { decodeProgramme } from './programmeLayout';
 import { aNote, aSession, aTalk } from '../test/records';
 import type { Nota } from './records';
 import { sliceNames, type RootState } from './slices';
@@ -25,13 +28,14 @@ const persisted = (storage: MemoryStorage, onError = jest.fn(), options: Persist
 
 const storedProgramme = (storage: MemoryStorage) =>
   decodeProgramme(JSON.parse(storage.entries.get(ROOT_KEY)!).programme.map((key: string) => storage.entries.get(key)));
-const storedVotes = (storage: MemoryStorage) => JSON.parse(storage.entries.get(sliceKey('votiSessione')) ?? '{}').votiSessione;
-const storedAgenda = (storage: MemoryStorage) =>
-  (JSON.parse(storage.entries.get(sliceKey('sessioniAgenda')) ?? '{"sessioniAgenda":{"entries":[]}}').sessioniAgenda.entries as [number][]).map(
-    ([id]) => id,
-  );
+const stored = (storage: MemoryStorage) => attendeeStateOf(storage.entries);
+const storedVotes = (storage: MemoryStorage) => stored(storage).votiSessione.votiSessione;
+const storedAgenda = (storage: MemoryStorage) => agendaSessions(stored(storage).sessioniAgenda.sessioniAgenda).map((item) => item.sessione.id);
 const noteTexts = (note: readonly Nota[]) => note.map((nota) => nota.note);
-const storedNoteTexts = (storage: MemoryStorage) => noteTexts(storedNotes((key) => storage.entries.get(key)));
+const storedNoteTexts = (storage: MemoryStorage) => noteTexts(stored(storage).note.note);
+const voteEntry = (id: number) => recordKey('votiSessione', 'votiSessione', String(id));
+const agendaEntry = (id: number) => recordKey('sessioniAgenda', 'sessioniAgenda', String(id));
+const noteEntry = (nota: Nota) => recordKey('note', 'note', noteSubject(nota));
 const groupOf = (id: number) => noteGroupOfKey(`sessione:${id}`);
 /** Sessions whose notes share the group of session 1's, and one whose note is in another group. */
 const sameGroupAs1 = Array.from({ length: 500 }, (_unused, index) => index + 2).find((id) => groupOf(id) === groupOf(1))!;
@@ -81,14 +85,17 @@ describe('persistence', () => {
     }
   });
 
-  it('keeps the state under "root", which names the programme\'s chunks and one entry per other slice', async () => {
+  it('keeps the state under "root", which names the programme\'s chunks, the stamp\'s entry and where the attendee\'s records are', async () => {
     const storage = new MemoryStorage();
     await fill(storage);
     const root = JSON.parse(storage.entries.get(ROOT_KEY)!);
-    const others = sliceNames.filter((name) => !(programmeLists as readonly string[]).includes(name));
-    expect(Object.keys(root.slices)).toEqual(others);
-    for (const name of others) expect(root.slices[name]).toBe(sliceKey(name));
+    expect(root.slices).toEqual({ appUpdate: sliceKey('appUpdate') });
+    expect(root.records).toEqual(recordPrefixes);
     expect(decodeProgramme(root.programme.map((key: string) => storage.entries.get(key))).sessioni).toHaveLength(2);
+    // Every other entry is a record of the attendee's under one of those prefixes.
+    const others = [...storage.entries.keys()].filter((key) => key !== ROOT_KEY && key !== sliceKey('appUpdate') && !root.programme.includes(key));
+    expect(others.length).toBeGreaterThan(0);
+    for (const key of others) expect(recordOfKey(key)).toBeDefined();
   });
 
   it('starts with the initial state when nothing is stored, and writes nothing until something changes', async () => {
@@ -102,8 +109,8 @@ describe('persistence', () => {
   });
 
   it.each([
-    ['a vote', actions.addVotiSessione([{ idSessione: 7, voto: 3 }]), [sliceKey('votiSessione')]],
-    ['an agenda toggle', actions.addSessioniAgenda(withAgendaEntry([], item(40))), [sliceKey('sessioniAgenda')]],
+    ['a vote', actions.addVotiSessione([{ idSessione: 7, voto: 3 }]), [voteEntry(7)]],
+    ['an agenda toggle', actions.addSessioniAgenda(withAgendaEntry([], item(40))), [agendaEntry(40)]],
     ['new rooms', actions.addAule([{ id: 1, nomeAula: 'Sala Azzurra' }]), [expect.stringMatching(/^root\/programme\//), ROOT_KEY]],
   ])('writes only what %s changed, after the dispatch has returned', async (_label, action, keys) => {
     const storage = new MemoryStorage();
@@ -130,7 +137,7 @@ describe('persistence', () => {
       store.dispatch(actions.addVotiRelazione([{ idRelazione: 2, voto: 4 }]));
       await jest.advanceTimersByTimeAsync(1000);
       expect(storage.writes).toHaveLength(1);
-      expect(JSON.parse(storage.entries.get(sliceKey('votiRelazione'))!)).toEqual({ votiRelazione: [{ idRelazione: 2, voto: 4 }] });
+      expect(stored(storage).votiRelazione).toEqual({ votiRelazione: [{ idRelazione: 2, voto: 4 }] });
       persistor.stop();
     } finally {
       jest.useRealTimers();
@@ -251,7 +258,9 @@ describe('persistence', () => {
         entries.slice(0, cut).forEach(([key, value]) => torn.entries.set(key, value));
         throw new Error('killed');
       };
-      const { store, persistor } = persisted(torn);
+      // The journal holds what the storage has not confirmed: a slice's records are several entries.
+      const journal = new Map<string, string>();
+      const { store, persistor } = persisted(torn, jest.fn(), { journal: new MemoryJournal(journal) });
       await persistor.restored;
       store.dispatch(actions.addSessioni(after.sessioni.sessioni));
       store.dispatch(actions.addVotiSessione(after.votiSessione.votiSessione));
@@ -259,8 +268,9 @@ describe('persistence', () => {
       await persistor.flush();
       persistor.stop();
 
-      const { store: reopened, persistor: reader } = persisted(torn);
+      const { store: reopened, persistor: reader } = persisted(torn, jest.fn(), { journal: new MemoryJournal(journal) });
       await reader.restored;
+      reader.stop();
       for (const name of changed) {
         const value = JSON.stringify(reopened.getState()[name]);
         expect([JSON.stringify(before[name]), JSON.stringify(after[name])]).toContain(value);
@@ -277,7 +287,7 @@ describe('persistence', () => {
     const onChange = listen.mock.calls.at(-1)![1] as (state: string) => void;
     onChange('background');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(storage.entries.has(sliceKey('votiSessione'))).toBe(true);
+    expect(storage.entries.has(voteEntry(4))).toBe(true);
     persistor.stop();
   });
 
@@ -413,7 +423,7 @@ describe('persistence', () => {
       storage.writeError = new DOMException('quota', 'QuotaExceededError');
       store.dispatch(actions.addVotiSessione([{ idSessione: 3, voto: 5 }]));
       await jest.advanceTimersByTimeAsync(8_000);
-      expect(storage.entries.has(sliceKey('votiSessione'))).toBe(false);
+      expect(storedVotes(storage)).toEqual([]);
       expect(onProblem).not.toHaveBeenCalled();
       storage.writeError = undefined;
       await jest.advanceTimersByTimeAsync(2_000);
@@ -483,15 +493,20 @@ describe('persistence', () => {
     });
 
     it.each([
-      ['an entry that is not JSON', sliceKey('votiSessione'), '{"votiSessione": [', true],
-      ['a vote list that is not a list', sliceKey('votiSessione'), '{"votiSessione": 5}', true],
-      ['agenda entries that cannot be used', sliceKey('sessioniAgenda'), JSON.stringify({ sessioniAgenda: { length: 8, entries: [[-1, item(-1)], [5_000_000_000, item(5_000_000_000)], [7, item(7)]] } }), false],
+      // An earlier version's entry of a whole slice.
+      ['an entry that is not JSON', legacySliceKey('votiSessione'), '{"votiSessione": [', true],
+      ['a vote list that is not a list', legacySliceKey('votiSessione'), '{"votiSessione": 5}', true],
+      ['agenda entries that cannot be used', legacySliceKey('sessioniAgenda'), JSON.stringify({ sessioniAgenda: { length: 8, entries: [[-1, item(-1)], [5_000_000_000, item(5_000_000_000)], [7, item(7)]] } }), false],
       [
         'an agenda entry whose session copy the screens could not draw',
-        sliceKey('sessioniAgenda'),
+        legacySliceKey('sessioniAgenda'),
         JSON.stringify({ sessioniAgenda: { length: 8, entries: [[5, { ...item(5), sessione: { ...item(5).sessione, giornata: 17 } }], [7, item(7)]] } }),
         false,
       ],
+      // A record under its own key.
+      ['an agenda record that is not JSON', agendaEntry(9), '{"sessione":', false],
+      ['an agenda record whose session copy the screens could not draw', agendaEntry(5), JSON.stringify({ ...item(5), sessione: { ...item(5).sessione, giornata: 17 } }), false],
+      ['a vote under another session\'s key', voteEntry(9), JSON.stringify({ idSessione: 8, voto: 2 }), false],
     ])('reads around %s, keeps it aside and says so only when nothing of it could be read', async (_label, key, text, told) => {
       const storage = new MemoryStorage();
       await savedByAttendee(storage);
@@ -517,33 +532,42 @@ describe('persistence', () => {
       expect(encodeAttendeeSlice('note', { note: [...note].reverse() })).toBe(JSON.stringify({ note: [...note].reverse() }));
     });
 
-    describe('written by someone else between two saves of one window, unannounced', () => {
+    describe('written by another window between two saves of this one', () => {
       const mine = aNote({ sessione: item(1) }, { note: 'Mia' });
       const theirs = aNote({ sessione: item(2) }, { note: 'Loro' });
-      const mineGroup = noteGroupKey(noteGroupOfKey(noteSubject(mine)));
-      const noteText = (storage: MemoryStorage) => storedNotes((key) => storage.entries.get(key)).map((nota) => nota.note);
-      const write = (entries: [string, string][]) => (storage: MemoryStorage) => {
-        for (const [key, text] of entries) storage.entries.set(key, text);
+      const noteField = recordOfKey(noteEntry(mine))!.field;
+      /** The other window's write: entries set (null: removed), then their keys told on the channel. */
+      const write = (entries: [string, string | null | (() => string)][]) => (storage: MemoryStorage, post: (keys: string[]) => void) => {
+        for (const [key, text] of entries) {
+          if (text === null) storage.entries.delete(key);
+          else storage.entries.set(key, typeof text === 'function' ? text() : text);
+        }
+        post(entries.map(([key]) => key));
       };
+      /** Saved there after this window's note: its place comes after. */
+      const later = (nota: Nota): [string, () => string] => [noteEntry(nota), () => encodeRecord(noteField, nota, Date.now() + 1)];
 
       it.each([
-        ['a note added', write(noteEntries([mine, theirs])), ['Mia', 'Loro', 'Nuova'], undefined],
-        ['this window\'s note deleted', write(noteEntries([])), ['Nuova'], undefined],
-        ['this window\'s note rewritten', write(noteEntries([{ ...mine, note: 'Riscritta' }])), ['Riscritta', 'Nuova'], undefined],
-        ['a text that cannot be read', write([[mineGroup, '{"note":[']]), ['Nuova'], '{"note":['],
-      ])('merges the next save with what is stored now: %s', async (_case, between, expected, aside) => {
+        ['a note added', write([later(theirs)]), ['Mia', 'Loro', 'Nuova'], undefined],
+        ['this window\'s note deleted', write([[noteEntry(mine), null]]), ['Nuova'], undefined],
+        ['this window\'s note rewritten', write([later({ ...mine, note: 'Riscritta' })]), ['Riscritta', 'Nuova'], undefined],
+        ['a text that cannot be read', write([[noteEntry(mine), '{"place":']]), ['Nuova'], '{"place":'],
+      ])('takes it over with the next save: %s', async (_case, between, expected, aside) => {
         const storage = new MemoryStorage();
-        const { store, persistor } = persisted(storage);
+        const channels = memoryChannels();
+        const { store, persistor } = persisted(storage, jest.fn(), { channel: channels() });
+        const other = channels();
         await persistor.restored;
         store.dispatch(actions.addNote([mine]));
         await jest.advanceTimersByTimeAsync(0);
-        expect(noteText(storage)).toEqual(['Mia']);
+        expect(storedNoteTexts(storage)).toEqual(['Mia']);
 
-        between(storage);
+        between(storage, other.post);
         store.dispatch(saveNote({ sessione: item(3) }, 'Nuova'));
+        await jest.advanceTimersByTimeAsync(0);
         await persistor.flush();
-        expect(noteText(storage)).toEqual(expected);
-        expect(storage.entries.get(`${mineGroup}/unreadable`)).toBe(aside);
+        expect(storedNoteTexts(storage)).toEqual(expected);
+        expect(storage.entries.get(`${noteEntry(mine)}/unreadable`)).toBe(aside);
         if (!aside) expect(store.getState().note.note.map((nota) => nota.note).sort()).toEqual([...expected].sort());
         persistor.stop();
       });
@@ -573,7 +597,7 @@ describe('persistence', () => {
         store.dispatch(saveNote({ sessione: item(1) }, 'uno, rivista'));
         await persistor.flush();
         persistor.stop();
-        expect(storage.writes.map((entries) => entries.map(([key]) => key))).toEqual([[NOTE_ORDER_KEY, noteGroupKey(groupOf(1))]]);
+        expect(storage.writes.map((entries) => entries.map(([key]) => key))).toEqual([[recordKey('note', 'note', 'sessione:1')]]);
         const saved = ['due', 'tre', 'relazione', 'uno, rivista'];
         expect(noteTexts(store.getState().note.note)).toEqual(saved);
         expect(storedNoteTexts(storage)).toEqual(saved);
@@ -588,7 +612,7 @@ describe('persistence', () => {
       ];
       const withFirstLayout = () => {
         const storage = new MemoryStorage();
-        storage.entries.set(sliceKey('note'), JSON.stringify({ note: firstLayout }));
+        storage.entries.set(legacySliceKey('note'), JSON.stringify({ note: firstLayout }));
         return storage;
       };
       const afterSave = ['vecchia 1', 'vecchia 3', 'vecchia 4', 'vecchia 2, rivista'];
@@ -601,7 +625,7 @@ describe('persistence', () => {
         store.dispatch(saveNote({ sessione: item(1) }, 'vecchia 2, rivista'));
         await persistor.flush();
         persistor.stop();
-        expect(storage.entries.has(sliceKey('note'))).toBe(false);
+        expect(storage.entries.has(legacySliceKey('note'))).toBe(false);
         expect(storedNoteTexts(storage)).toEqual(afterSave);
         expect(await reopened(storage)).toEqual(afterSave);
       });
@@ -619,7 +643,7 @@ describe('persistence', () => {
         await jest.advanceTimersByTimeAsync(0);
         persistor.stop();
         // The old entry stays until the groups hold every note.
-        expect(storage.entries.has(sliceKey('note'))).toBe(true);
+        expect(storage.entries.has(legacySliceKey('note'))).toBe(true);
 
         const restarted = new MemoryStorage();
         for (const [key, text] of storage.entries) restarted.entries.set(key, text);
@@ -634,9 +658,9 @@ describe('persistence', () => {
       ])('leaves out a stored note with %s, keeps it aside and keeps the others', async (_case, broken) => {
         const storage = new MemoryStorage();
         const sound = aNote({ sessione: item(1) }, { note: 'sana' });
-        for (const [key, text] of noteEntries([sound])) storage.entries.set(key, text);
-        const group = noteGroupKey(noteGroupOfKey(noteSubject(broken)));
-        const text = JSON.stringify({ note: [...(group === noteGroupKey(groupOf(1)) ? [sound] : []), broken] });
+        for (const [key, text] of recordEntries({ note: { note: [sound] } })) storage.entries.set(key, text);
+        const group = noteEntry(broken);
+        const text = encodeRecord(recordOfKey(group)!.field, broken, 1);
         storage.entries.set(group, text);
         const { store, persistor, onError } = persisted(storage);
         await persistor.restored;
@@ -650,7 +674,7 @@ describe('persistence', () => {
       it('keeps a stored note whose copy of its talk lacks a list, as earlier versions kept it', async () => {
         const storage = new MemoryStorage();
         const short = { dateCreation: '2019-10-17T08:15:30.250Z', note: 'breve', relazione: { id: 5, titolo: 'Relazione' } } as never;
-        for (const [key, text] of noteEntries([short])) storage.entries.set(key, text);
+        for (const [key, text] of recordEntries({ note: { note: [short] } })) storage.entries.set(key, text);
         const { store, persistor } = persisted(storage);
         await persistor.restored;
         persistor.stop();
@@ -659,15 +683,15 @@ describe('persistence', () => {
 
       it('reads every group when the order cannot be read, and keeps the order\'s text aside', async () => {
         const storage = new MemoryStorage();
-        for (const [key, text] of noteEntries(firstLayout)) storage.entries.set(key, text);
-        storage.entries.set(NOTE_ORDER_KEY, '{"order":[');
+        for (const [key, text] of legacyNoteEntries(firstLayout)) storage.entries.set(key, text);
+        storage.entries.set(LEGACY_NOTE_ORDER_KEY, '{"order":[');
         const { store, persistor, onError } = persisted(storage);
         await persistor.restored;
         persistor.stop();
         expect(noteTexts(store.getState().note.note).sort()).toEqual(['vecchia 1', 'vecchia 2', 'vecchia 3', 'vecchia 4']);
         expect(onError).toHaveBeenCalledWith("restoring the notes' order", expect.any(Error));
         await jest.advanceTimersByTimeAsync(0);
-        expect(storage.entries.get(`${NOTE_ORDER_KEY}/unreadable`)).toBe('{"order":[');
+        expect(storage.entries.get(`${LEGACY_NOTE_ORDER_KEY}/unreadable`)).toBe('{"order":[');
       });
     });
 

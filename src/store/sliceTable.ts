@@ -43,6 +43,11 @@ export interface FieldSpec<T> {
   download?: keyof AppData;
   /** Attendee fields only. */
   keyed?: Keyed;
+  /**
+   * Attendee fields only: where under "root" the field is stored, each record at
+   * `root/<at>/<its key>` (a field taken whole: the one entry `root/<at>`).
+   */
+  at?: string;
 }
 
 /**
@@ -61,7 +66,7 @@ const field = <T, D extends keyof AppData | undefined = undefined>(
   type: string,
   initial: T,
   shape: RecordShape,
-  more: { download?: D; keyed?: Keyed } = {},
+  more: { download?: D; keyed?: Keyed; at?: string } = {},
 ): FieldSpec<T> & { download: D } => ({ type, initial, shape, ...more }) as FieldSpec<T> & { download: D };
 
 /** The slices, in the state's order. */
@@ -77,28 +82,28 @@ export const sliceTable = {
   tipologie: { stored: 'programme', fields: { tipologie: field(types.ADD_TIPOLOGIE, [] as Tipologia[], 'tipologia', { download: 'tipologie' }) } },
   sessioniAgenda: {
     stored: 'attendee',
-    fields: { sessioniAgenda: field(types.ADD_SESSIONI_AGENDA, [] as AgendaTable, 'sessioneItem', { keyed: 'position' }) },
+    fields: { sessioniAgenda: field(types.ADD_SESSIONI_AGENDA, [] as AgendaTable, 'sessioneItem', { keyed: 'position', at: 'agenda' }) },
   },
-  note: { stored: 'attendee', fields: { note: field(types.ADD_NOTE, [] as Nota[], 'nota', { keyed: 'subject' }) } },
+  note: { stored: 'attendee', fields: { note: field(types.ADD_NOTE, [] as Nota[], 'nota', { keyed: 'subject', at: 'notes' }) } },
   infoApp: { stored: 'programme', fields: { infoApp: field(types.ADD_INFO_APP, [] as InfoItem[], 'titledText', { download: 'infoCongresso' }) } },
   contatti: { stored: 'programme', fields: { contatti: field(types.ADD_CONTATTO, [] as Contatto[], 'titledText', { download: 'contatti' }) } },
   news: {
     stored: 'attendee',
     fields: {
       // The news come with the programme and are taken whole; the read marks are the attendee's.
-      news: field(types.ADD_NEWS, [] as NewsItem[], 'titledText', { download: 'news', keyed: 'whole' }),
-      newsLette: field(types.ADD_NEWS_LETTE, [] as NewsLetta[], 'anything', { keyed: 'text' }),
+      news: field(types.ADD_NEWS, [] as NewsItem[], 'titledText', { download: 'news', keyed: 'whole', at: 'news/list' }),
+      newsLette: field(types.ADD_NEWS_LETTE, [] as NewsLetta[], 'anything', { keyed: 'text', at: 'read' }),
     },
   },
   eventi: { stored: 'programme', fields: { eventi: field(types.ADD_EVENTI, [] as Evento[], 'evento', { download: 'eventi' }) } },
   appUpdate: { stored: 'stamp', fields: { appUpdate: field(types.ADD_APPUPDATESTATE, undefined as AppUpdateState | undefined, 'anything') } },
   votiSessione: {
     stored: 'attendee',
-    fields: { votiSessione: field(types.ADD_VOTI_SESSIONE, [] as VotoSessione[], 'votoSessione', { keyed: 'idSessione' }) },
+    fields: { votiSessione: field(types.ADD_VOTI_SESSIONE, [] as VotoSessione[], 'votoSessione', { keyed: 'idSessione', at: 'vote/session' }) },
   },
   votiRelazione: {
     stored: 'attendee',
-    fields: { votiRelazione: field(types.ADD_VOTI_RELAZIONE, [] as VotoRelazione[], 'votoRelazione', { keyed: 'idRelazione' }) },
+    fields: { votiRelazione: field(types.ADD_VOTI_RELAZIONE, [] as VotoRelazione[], 'votoRelazione', { keyed: 'idRelazione', at: 'vote/talk' }) },
   },
 } satisfies Record<string, SliceSpec>;
 

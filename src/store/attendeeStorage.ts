@@ -1,0 +1,316 @@
+import type { Store } from '@reduxjs/toolkit';
+
+import type { KeyValueStorage } from '../platform/storage';
+import { openAttendeeJournal, type PendingChanges } from './attendeeJournal';
+import type { Journal } from '../platform/journal';
+import { decodeRecord, noWrites, recordOfKey, recordPrefixes, writesOf, type Writes } from './attendeeRecords';
+import { attendeeEntryKeys, decodeAttendeeEntries, placeNotes } from './attendeeRestore';
+import { hasChanges, sliceChanges, withChanges, type SliceChanges } from './attendeeSlices';
+import { restoreState, type RootState } from './slices';
+import { attendeeSliceNames, initialSlice, type AttendeeSliceName } from './sliceTable';
+
+// The attendee's own data (agenda, notes, votes, read news) in the storage, a key per record
+// (attendeeRecords.ts). A change is journalled at once and written at once: the records it
+// set or removed, nothing read. A vote is written only where its key holds nothing, so the
+// first vote stored wins; one refused is read back. Another window's writes come as the keys
+// it wrote (the window channel), and just those are read. Until the records could be read
+// once, nothing is written: what could not be read is never written over.
+
+type Slices = { [K in AttendeeSliceName]: RootState[K] };
+
+export interface AttendeeStorageOptions {
+  onError: (context: string, error: unknown) => void;
+  tell: (problem: 'unreadable' | 'full') => void;
+  journal?: Journal;
+  /** Reads with retries; throws when the storage still cannot be read. */
+  retrying: <T>(read: () => Promise<T>) => Promise<T>;
+  now: () => number;
+}
+
+/** How long writes of the attendee's data may keep failing before the attendee is told. */
+export const refusedForMs = 10_000;
+const retryCapMs = 2_000;
+
+export const openAttendeeStorage = (store: Store<RootState>, storage: KeyValueStorage, { onError, tell, journal, retrying, now }: AttendeeStorageOptions) => {
+  const journalled = openAttendeeJournal(journal, onError);
+  /** What the storage holds, as this window last read or wrote it. */
+  let base = Object.fromEntries(attendeeSliceNames.map((name) => [name, initialSlice(name)])) as Slices;
+  let readable = false;
+  let started = false;
+  let stopped = false;
+  /** Entries another window wrote, or that kept a vote of theirs: read again. */
+  const toReread = new Set<string>();
+  /** Entries whose text could not be used (kept aside): written over without looking. */
+  const spoiled = new Set<string>();
+  /** Each stored note's place in the list. */
+  const places = new Map<string, number>();
+  let lastPlace = 0;
+  /** The records moved from an earlier version's entries, and those entries, until stored. */
+  let migration: { writes: Writes; remove: string[] } | undefined;
+  let leftovers: string[] | undefined;
+  let removing: Promise<void> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: Promise<void> | undefined;
+  let again = false;
+  let failures = 0;
+  let refusedSince: number | undefined;
+  const seen = {} as Partial<Record<AttendeeSliceName, unknown>>;
+
+  const lastFound = {} as Partial<Record<AttendeeSliceName, { base: unknown; mine: unknown; changes: SliceChanges }>>;
+  const pendingChanges = (state: RootState): PendingChanges => {
+    const pending: PendingChanges = {};
+    for (const name of attendeeSliceNames) {
+      const last = lastFound[name];
+      const changes =
+        last && last.base === base[name] && last.mine === state[name] ? last.changes : sliceChanges(name, base[name] as never, state[name] as never);
+      lastFound[name] = { base: base[name], mine: state[name], changes };
+      if (hasChanges(changes)) pending[name] = changes;
+    }
+    return pending;
+  };
+
+  const notePlace = (entry: string) => {
+    const place = Math.max(now(), lastPlace + 1);
+    lastPlace = place;
+    places.set(entry, place);
+    return place;
+  };
+
+  /** Every record and every earlier version's entry; throws when they cannot be read. */
+  const readAll = async () => {
+    const [entries, texts] = await Promise.all([storage.getPrefixed(recordPrefixes), storage.getMany(attendeeEntryKeys)]);
+    const read = decodeAttendeeEntries(entries, texts, onError);
+    if (read.unreadable) tell('unreadable');
+    for (const entry of read.spoiled) spoiled.add(entry);
+    for (const [entry, place] of read.places) places.set(entry, place);
+    lastPlace = Math.max(lastPlace, ...read.places.values());
+    return read;
+  };
+
+  /** Shows `stored` as the storage's new content, this window's changes not yet stored on top. */
+  const adopt = (stored: Partial<Slices>) => {
+    const current = store.getState();
+    let shown: RootState = current;
+    for (const name of Object.keys(stored) as AttendeeSliceName[]) {
+      const slice = stored[name]!;
+      const mine = sliceChanges(name, base[name] as never, current[name] as never);
+      let next = withChanges(name, slice as never, mine, current[name] as never);
+      if (name === 'note') next = { note: placeNotes((next as RootState['note']).note, places) } as never;
+      base = { ...base, [name]: slice };
+      if (!hasChanges(sliceChanges(name, current[name] as never, next))) {
+        if (!hasChanges(mine)) base = { ...base, [name]: current[name] };
+        continue;
+      }
+      shown = { ...shown, [name]: next };
+    }
+    if (shown !== current) store.dispatch(restoreState(shown));
+  };
+
+  /** Reads the entries another window wrote, and takes them over. */
+  const reread = async () => {
+    const keys = [...toReread];
+    toReread.clear();
+    let texts: (string | null)[];
+    try {
+      texts = await storage.getMany(keys);
+    } catch (error) {
+      for (const key of keys) toReread.add(key);
+      throw error;
+    }
+    const changes: PendingChanges = {};
+    const aside: [string, string][] = [];
+    keys.forEach((entry, index) => {
+      const at = recordOfKey(entry);
+      if (!at) return;
+      const text = texts[index];
+      const slice = (changes[at.field.slice] ??= {});
+      try {
+        if (at.key === undefined) {
+          slice[at.field.field] = { whole: text === null ? [] : decodeRecord(at.field, undefined, text).record };
+          return;
+        }
+        const change = (slice[at.field.field] ??= { set: [], removed: [] });
+        if ('whole' in change) return;
+        if (text === null) {
+          change.removed.push(at.key);
+          return;
+        }
+        const { record, place } = decodeRecord(at.field, at.key, text);
+        change.set.push([at.key, record]);
+        if (at.field.keyed === 'subject') {
+          places.set(entry, place);
+          lastPlace = Math.max(lastPlace, place);
+        }
+      } catch (error) {
+        // Kept aside, and written over by this window's next change of that record.
+        onError(`reading ${entry}`, error);
+        if (text !== null) aside.push([`${entry}/unreadable`, text]);
+        spoiled.add(entry);
+      }
+    });
+    if (aside.length > 0) await storage.setMany(aside);
+    const stored: Partial<Slices> = {};
+    for (const name of Object.keys(changes) as AttendeeSliceName[]) {
+      (stored as Record<string, unknown>)[name] = withChanges(name, base[name] as never, changes[name]!, base[name] as never, true);
+    }
+    adopt(stored);
+  };
+
+  const sync = async (): Promise<void> => {
+    let reading = true;
+    try {
+      if (!readable) {
+        const read = await readAll();
+        if (read.aside.length > 0) await storage.setMany(read.aside);
+        migration = read.migration;
+        readable = true;
+        adopt(read.slices);
+      }
+      if (toReread.size > 0) await reread();
+      reading = false;
+      if (migration) {
+        const kept = await storage.setMany(migration.writes.entries, { ifAbsent: migration.writes.ifAbsent });
+        for (const key of kept) toReread.add(key);
+        leftovers = migration.remove;
+        migration = undefined;
+      }
+      // The earlier version's entries, once their records are stored; a failure holds up no save.
+      if (leftovers && !removing) {
+        const removed = leftovers;
+        removing = storage.removeMany(removed).then(
+          () => {
+            if (leftovers === removed) leftovers = undefined;
+          },
+          (error: unknown) => onError('removing the entries of an earlier version', error),
+        );
+        void removing.finally(() => (removing = undefined));
+      }
+      const state = store.getState();
+      const pending = pendingChanges(state);
+      const names = Object.keys(pending) as AttendeeSliceName[];
+      if (names.length > 0) {
+        const writes = noWrites();
+        for (const name of names) writesOf(name, pending[name]!, notePlace, writes);
+        for (const entry of spoiled) writes.ifAbsent.delete(entry);
+        const kept = await storage.setMany(writes.entries, { ifAbsent: writes.ifAbsent, remove: writes.remove });
+        for (const [entry] of writes.entries) spoiled.delete(entry);
+        base = { ...base, ...Object.fromEntries(names.map((name) => [name, state[name]])) };
+        for (const key of kept) toReread.add(key);
+        channel?.([...writes.entries.map(([key]) => key), ...writes.remove]);
+      }
+      failures = 0;
+      refusedSince = undefined;
+      journalled.write(pendingChanges(store.getState()));
+      if (toReread.size > 0) again = true;
+    } catch (error) {
+      failures += 1;
+      onError(reading ? "reading the attendee's data" : "saving the attendee's data", error);
+      if (!reading) {
+        refusedSince ??= now();
+        if (now() - refusedSince >= refusedForMs) tell('full');
+      }
+      schedule(Math.min(100 * 2 ** (failures - 1), retryCapMs));
+    }
+  };
+
+  let channel: ((keys: string[]) => void) | undefined;
+
+  const run = (): Promise<void> => {
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        if (stopped || !started) return;
+        const failuresBefore = failures;
+        await sync();
+        if (failures > failuresBefore) return;
+      } while (again);
+    })().finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
+
+  function schedule(ms: number) {
+    if (stopped) return;
+    if (timer !== undefined) {
+      if (ms > 0) return;
+      clearTimeout(timer);
+    }
+    timer = setTimeout(() => {
+      timer = undefined;
+      void run();
+    }, ms);
+  }
+
+  return {
+    /** Reads the stored records into `state`; the texts to keep aside come back. */
+    async restore(state: Record<string, unknown>): Promise<[string, string][]> {
+      let read: Awaited<ReturnType<typeof readAll>> | undefined;
+      try {
+        read = await retrying(readAll);
+      } catch {
+        // Never taken as "nothing stored": the records stay as they are until they can be read.
+        tell('unreadable');
+      }
+      if (read) {
+        readable = true;
+        base = read.slices;
+        migration = read.migration;
+      }
+      // Changes that an earlier run or another window had not yet seen confirmed.
+      const replayed = journalled.read();
+      for (const name of attendeeSliceNames) {
+        state[name] = replayed[name] ? withChanges(name, base[name] as never, replayed[name]!) : base[name];
+      }
+      return read?.aside ?? [];
+    },
+
+    /** Starts writing, once the restored state is in the store. */
+    start(post?: (keys: string[]) => void) {
+      channel = post;
+      started = true;
+      const state = store.getState();
+      for (const name of attendeeSliceNames) seen[name] = state[name];
+      const pending = pendingChanges(state);
+      journalled.write(pending);
+      if (!readable || migration || Object.keys(pending).length > 0) schedule(0);
+    },
+
+    onChange(state: RootState) {
+      let changed = false;
+      for (const name of attendeeSliceNames) {
+        if (state[name] === seen[name]) continue;
+        seen[name] = state[name];
+        changed = true;
+      }
+      if (!changed) return;
+      const pending = pendingChanges(state);
+      journalled.write(pending);
+      if (Object.keys(pending).length > 0) schedule(0);
+    },
+
+    /** Another window wrote these entries. */
+    heard(keys: string[]) {
+      for (const key of keys) if (recordOfKey(key)) toReread.add(key);
+      void run();
+    },
+
+    flush(): Promise<void> {
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        timer = undefined;
+      }
+      return run();
+    },
+
+    stop() {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+};
