@@ -2,13 +2,47 @@ import type { Page, Route } from 'playwright-core';
 
 import { pdfViewerPage } from '../src/platform/pdfViewerPage';
 import { planimetrie } from '../src/screens/Planimetrie/planimetrie';
-import { artifact, openApp, setUpAppPage, setUpHarness, waitTapWindow, waitTitle } from './harness';
+import { artifact, demoCongress, openApp, setUpAppPage, setUpHarness, waitTapWindow, waitTitle } from './harness';
 
 // The floor plans and the sponsors' pages in the web build, with every address beyond the back
 // office refused: the overlay first, then a drawn first page and no overlay; a document that
 // cannot be read says so. Also the page the phones show the documents in, in the same browser.
 
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
+
+/** The ground floor's rooms: the first half of the congress's (scripts/make-documents.ts). */
+const aule = demoCongress().aule;
+const groundFloor = aule.slice(0, Math.ceil(aule.length / 2)).map((room) => room.nomeAula!);
+
+/**
+ * Page 1's frame: its name, the words of its text layer in their order, whether each lies on
+ * the page, and what selecting the whole layer gives.
+ */
+const firstPageWords = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('[aria-label^="Pagina 1 di"] .textLayer span') !== null, undefined, { timeout: 20_000 }).then(() =>
+    page.evaluate(() => {
+      const frame = document.querySelector('[aria-label^="Pagina 1 di"]')!;
+      const box = frame.getBoundingClientRect();
+      const spans = [...frame.querySelectorAll('.textLayer span')].filter((span) => span.textContent!.trim() !== '');
+      const onPage = spans.every((span) => {
+        const at = span.getBoundingClientRect();
+        return at.width > 0 && at.left >= box.left - 1 && at.right <= box.right + 1 && at.top >= box.top - 1 && at.bottom <= box.bottom + 1;
+      });
+      const selection = getSelection()!;
+      selection.selectAllChildren(frame.querySelector('.textLayer')!);
+      const selected = selection.toString();
+      selection.removeAllRanges();
+      return { role: frame.getAttribute('role'), words: spans.map((span) => span.textContent), onPage, selected };
+    }),
+  );
+
+const expectFloorPlanWords = (read: Awaited<ReturnType<typeof firstPageWords>>) => {
+  expect(read.role).toBe('group');
+  expect(read.words[0]).toBe('Planimetrie - Piano terra');
+  expect(read.words).toEqual(expect.arrayContaining([...groundFloor, 'Legenda', 'Corridoio']));
+  expect(read.onPage).toBe(true);
+  expect(read.selected).toContain('Planimetrie - Piano terra');
+};
 const firstPage = (page: Page) => page.locator('canvas[data-page="1"]');
 
 /** Whether the canvas holds more than one colour: a page drawn, not a blank sheet. */
@@ -79,6 +113,15 @@ describe('documents', () => {
     await expect(width()).resolves.toBeCloseTo(before * 1.5, -1);
   });
 
+  it('lays the words of each page over it, in reading order, selectable', async () => {
+    const { page } = app;
+    await openApp(page, harness.url);
+    await page.getByTestId('home-tile-Planimetrie').click();
+    await waitTitle(page, 'PLANIMETRIE');
+    expectFloorPlanWords(await firstPageWords(page));
+    await expect(page.locator('canvas[data-page="1"]').getAttribute('aria-hidden')).resolves.toBe('true');
+  });
+
   it('says so when the document cannot be read', async () => {
     const { page } = app;
     const release = await holdDocument(page, 'planimetrie', Buffer.from('%PDF-1.3\nnot a PDF\n'));
@@ -146,6 +189,7 @@ describe('documents', () => {
     // The message crosses from the page to the test on its own turn.
     for (let tries = 0; messages.length === 0 && tries < 100; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
     expect(JSON.parse(messages[0])).toEqual({ type: 'loaded', pages: 2 });
+    expectFloorPlanWords(await firstPageWords(page));
     await page.screenshot({ path: artifact('planimetrie-phone-page.png'), animations: 'disabled' });
   });
 });

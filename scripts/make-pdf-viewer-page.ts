@@ -20,7 +20,11 @@ const inert = (code: string) => {
   return code;
 };
 
-// Draws every page one under the other at the screen's width; the WebView pinches and scrolls.
+/** The drawn pages' frames and pdf.js's text layer over them, as the web viewer has them. */
+const textLayerCss = path.join(repoRoot, 'src', 'platform', 'pdfTextLayer.css');
+
+// Draws every page one under the other at the screen's width, its words over it (selectable,
+// read by a screen reader in order); the WebView pinches and scrolls.
 const viewerScript = `
 const post = (message) => window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(message));
 const scriptUrl = (id) => URL.createObjectURL(new Blob([document.getElementById(id).textContent], { type: 'text/javascript' }));
@@ -38,16 +42,29 @@ try {
     const page = await pdf.getPage(n);
     const base = page.getViewport({ scale: 1 });
     const viewport = page.getViewport({ scale: ((document.body.clientWidth - 16) / base.width) * ratio });
+    const frame = document.createElement('div');
+    frame.className = 'korvo-pdf-page';
+    frame.setAttribute('role', 'group');
+    frame.setAttribute('aria-label', 'Pagina ' + n + ' di ' + pdf.numPages);
+    frame.style.width = viewport.width / ratio + 'px';
+    frame.style.height = viewport.height / ratio + 'px';
+    frame.style.setProperty('--scale-factor', String(viewport.scale / ratio));
     const canvas = document.createElement('canvas');
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
     canvas.style.width = viewport.width / ratio + 'px';
-    document.body.appendChild(canvas);
+    canvas.setAttribute('aria-hidden', 'true');
+    const layer = document.createElement('div');
+    layer.className = 'textLayer';
+    frame.append(canvas, layer);
+    document.body.appendChild(frame);
     await page.render({ canvas, viewport }).promise;
     if (n === 1) {
       document.body.classList.add('shown');
       post({ type: 'loaded', pages: pdf.numPages });
     }
+    const textViewport = page.getViewport({ scale: viewport.scale / ratio });
+    await new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: layer, viewport: textViewport }).render();
   }
 } catch (error) {
   post({ type: 'error', message: String(error && error.message || error) });
@@ -61,7 +78,7 @@ export const makePageParts = (): { before: string; after: string } => {
     '<!doctype html><html lang="it"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=5">' +
     '<style>body{margin:0;background:#8a8a8a;opacity:0;transition:opacity var(--fade-in,250ms)}' +
-    'body.shown{opacity:1}canvas{display:block;margin:8px auto;box-shadow:0 1px 4px rgba(0,0,0,.3)}</style>' +
+    `body.shown{opacity:1}${readFileSync(textLayerCss, 'utf8')}</style>` +
     '</head><body>' +
     `<script id="pdfjs-lib" type="text/plain">${lib}</script>` +
     `<script id="pdfjs-worker" type="text/plain">${worker}</script>` +

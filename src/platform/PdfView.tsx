@@ -1,3 +1,5 @@
+import './pdfTextLayer.css';
+
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -162,21 +164,46 @@ export interface PdfViewProps {
 
 const zoomSteps = [1, 1.5, 2, 3];
 
-/** Draws each page into a canvas of the page's width times `zoom`, first page first. */
+/**
+ * A drawn page in a frame of its size, named "Pagina n di m", with pdf.js's text layer to come
+ * over it (see pdfTextLayer.css): the words themselves, for selection and screen readers.
+ */
+const pageFrame = (canvas: HTMLCanvasElement, n: number, count: number): { frame: HTMLDivElement; layer: HTMLDivElement } => {
+  const frame = document.createElement('div');
+  frame.className = 'korvo-pdf-page';
+  frame.setAttribute('role', 'group');
+  frame.setAttribute('aria-label', `Pagina ${n} di ${count}`);
+  frame.style.width = canvas.style.width;
+  frame.style.height = canvas.style.height;
+  // The picture of the page says nothing the words over it do not.
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.dataset.page = String(n);
+  canvas.dataset.drawn = 'true';
+  const layer = document.createElement('div');
+  layer.className = 'textLayer';
+  frame.append(canvas, layer);
+  return { frame, layer };
+};
+
+/** pdf.js's text layer of page `n` over its frame, at the frame's width. */
+const drawText = async (pdf: PDFDocumentProxy, n: number, frame: HTMLDivElement, layer: HTMLDivElement) => {
+  const [{ pdfjs }, page] = await Promise.all([loadEngine(), pdf.getPage(n)]);
+  const scale = parseFloat(frame.style.width) / page.getViewport({ scale: 1 }).width;
+  frame.style.setProperty('--scale-factor', String(scale));
+  await new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: layer, viewport: page.getViewport({ scale }) }).render();
+};
+
+/** Draws each page into a canvas of the page's width times `zoom`, first page first, its words over it. */
 const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: number, live: () => boolean, firstDrawn: () => void) => {
   const width = into.clientWidth;
   into.replaceChildren();
   for (let n = 1; n <= pdf.numPages && live(); n += 1) {
     const canvas = n === 1 && zoom === 1 ? copyOf(await drawnFirstPage(pdf, width)) : await drawPage(pdf, n, width, zoom);
     if (!live()) return;
-    canvas.style.display = 'block';
-    canvas.style.margin = '8px auto';
-    canvas.style.boxShadow = '0 1px 4px rgba(0, 0, 0, 0.3)';
-    canvas.setAttribute('aria-label', `Pagina ${n} di ${pdf.numPages}`);
-    canvas.dataset.page = String(n);
-    canvas.dataset.drawn = 'true';
-    into.appendChild(canvas);
+    const { frame, layer } = pageFrame(canvas, n, pdf.numPages);
+    into.appendChild(frame);
     if (n === 1) firstDrawn();
+    await drawText(pdf, n, frame, layer);
   }
 };
 
