@@ -156,6 +156,8 @@ export const addWebApp = async (dir: string): Promise<{ count: number; size: num
     // The screenshots are for the browser's install dialog only.
     globIgnores: [serviceWorkerFile, 'metadata.json', '**/*.map', 'screenshots/**'],
     swDest: path.join(dir, serviceWorkerFile),
+    // The taps on the agenda's reminders (public/reminders-sw.js).
+    importScripts: ['/reminders-sw.js'],
     modifyURLPrefix: { '': '/' },
     // Expo names these by their content: the name alone tells a new file from an old one.
     dontCacheBustURLsMatching: /\/_expo\/static\//,

@@ -13,6 +13,8 @@ import {
   mdiAccountGroup,
   mdiArrowLeft,
   mdiArrowRight,
+  mdiBellOffOutline,
+  mdiBellRing,
   mdiCalendarCheck,
   mdiCalendarMinus,
   mdiCalendarMonth,
@@ -81,6 +83,9 @@ const singleIcons: [string, string, string][] = [
   ['notaWhite', mdiNoteEdit, WHITE],
   ['search', mdiMagnify, WHITE],
   ['closeRed', mdiClose, RED],
+  ['closeWhite', mdiClose, WHITE],
+  ['bellWhite', mdiBellRing, WHITE],
+  ['bellOffWhite', mdiBellOffOutline, WHITE],
 ];
 
 /** Side-menu icons, each drawn as `<name>Red` (highlighted entry) and `<name>White` (plain). */

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -16,10 +16,13 @@ import { documentTitle } from './linking';
 import { RootNavigator } from './navigation';
 import { PersistGate } from './PersistGate';
 import { PhoneFrame } from './PhoneFrame';
+import { Reminders } from './Reminders';
+import type { RootParams } from './routes';
 import { useScreenFocus } from './screenFocus';
 
 const pushEvents: PushEvent[] = ['received', 'opened', 'ids'];
 const ignore = () => undefined;
+const navigation = createNavigationContainerRef<RootParams>();
 
 export const Root = () => {
   const followScreen = useScreenFocus();
@@ -40,7 +43,8 @@ export const Root = () => {
           <PhoneFrame>
             <SafeAreaProvider>
               <StatusBar style="light" />
-              <NavigationContainer linking={appLinking.options} documentTitle={documentTitle} onStateChange={followScreen}>
+              <Reminders navigation={navigation} />
+              <NavigationContainer ref={navigation} linking={appLinking.options} documentTitle={documentTitle} onStateChange={followScreen}>
                 <RootNavigator />
               </NavigationContainer>
               <DialogHost />

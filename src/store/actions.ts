@@ -8,6 +8,7 @@ import type {
   Evento,
   Figura,
   Giornata,
+  Impostazione,
   InfoItem,
   NewsItem,
   NewsLetta,
@@ -36,6 +37,7 @@ import {
   ADD_APPUPDATESTATE,
   ADD_VOTI_SESSIONE,
   ADD_VOTI_RELAZIONE,
+  ADD_IMPOSTAZIONI,
 } from './actionTypes';
 
 export * from './actionTypes';
@@ -56,3 +58,4 @@ export const addEventi = createAction<Evento[]>(ADD_EVENTI);
 export const addAppUpdate = createAction<AppUpdateState>(ADD_APPUPDATESTATE);
 export const addVotiSessione = createAction<VotoSessione[]>(ADD_VOTI_SESSIONE);
 export const addVotiRelazione = createAction<VotoRelazione[]>(ADD_VOTI_RELAZIONE);
+export const addImpostazioni = createAction<Impostazione[]>(ADD_IMPOSTAZIONI);

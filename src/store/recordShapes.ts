@@ -278,6 +278,9 @@ export const recordShapes = {
   nota: element(nota),
   votoSessione: element(votoSessione),
   votoRelazione: element(votoRelazione),
+  impostazione: (w: Walk, value: unknown) => {
+    if (typeof value !== 'string') w.fail(undefined, 'text', value);
+  },
   anything: () => undefined,
 } satisfies Record<string, (w: Walk, value: unknown) => void>;
 

@@ -161,5 +161,8 @@ export interface AppUpdateState {
   id: number;
 }
 
+/** A choice the attendee turned on: the reminders before the agenda's sessions. */
+export type Impostazione = 'promemoria';
+
 /** Read marks of news; nothing fills them yet. */
 export type NewsLetta = NewsItem;

@@ -9,6 +9,7 @@ import type {
   Evento,
   Figura,
   Giornata,
+  Impostazione,
   InfoItem,
   NewsItem,
   NewsLetta,
@@ -104,6 +105,11 @@ export const sliceTable = {
   votiRelazione: {
     stored: 'attendee',
     fields: { votiRelazione: field(types.ADD_VOTI_RELAZIONE, [] as VotoRelazione[], 'votoRelazione', { keyed: 'idRelazione', at: 'vote/talk' }) },
+  },
+  // The choices the attendee turned on, each a text: two windows turning different ones on keep both.
+  impostazioni: {
+    stored: 'attendee',
+    fields: { impostazioni: field(types.ADD_IMPOSTAZIONI, [] as Impostazione[], 'impostazione', { keyed: 'text' }) },
   },
 } satisfies Record<string, SliceSpec>;
 

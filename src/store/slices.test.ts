@@ -18,14 +18,15 @@ const cases: [string, (payload: never) => { type: string; payload: unknown }, st
   ['addAppUpdate', actions.addAppUpdate, 'ADD_APPUPDATESTATE', 'appUpdate', 'appUpdate'],
   ['addVotiSessione', actions.addVotiSessione, 'ADD_VOTI_SESSIONE', 'votiSessione', 'votiSessione'],
   ['addVotiRelazione', actions.addVotiRelazione, 'ADD_VOTI_RELAZIONE', 'votiRelazione', 'votiRelazione'],
+  ['addImpostazioni', actions.addImpostazioni, 'ADD_IMPOSTAZIONI', 'impostazioni', 'impostazioni'],
 ];
 
 describe('slice update', () => {
-  it('starts with fifteen slices in order, every list empty and no stamp', () => {
+  it('starts with the slices in order, every list empty and no stamp', () => {
     const state = initialState();
     expect(Object.keys(state)).toEqual([
       'aule', 'figure', 'giornate', 'sessioni', 'faculty', 'tipologie', 'sessioniAgenda', 'note',
-      'infoApp', 'contatti', 'news', 'eventi', 'appUpdate', 'votiSessione', 'votiRelazione',
+      'infoApp', 'contatti', 'news', 'eventi', 'appUpdate', 'votiSessione', 'votiRelazione', 'impostazioni',
     ]);
     expect(state.news).toEqual({ news: [], newsLette: [] });
     expect(state.appUpdate.appUpdate).toBeUndefined();

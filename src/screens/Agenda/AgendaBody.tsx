@@ -14,6 +14,8 @@ import { clashingWith, type AgendaTab } from './agendaTabs';
 
 export const noAgendaEntry = 'Non è stata aggiunta nessuna sessione come promemoria in questa data';
 export const exportLabel = "Esporta l'agenda nel calendario";
+export const remindersLabel = 'Promemoria';
+export const remindersInvite = 'Attiva i promemoria: un avviso 10 minuti prima di ogni sessione in agenda';
 const clashText = 'Sovrapposta';
 const goneText = 'Non più in programma';
 const changedText = 'Modificata: ';
@@ -22,10 +24,35 @@ export interface AgendaBodyProps {
   tabs: AgendaTab[];
   goToSession: (item: SessioneItem) => void;
   width: number;
+  /** Shows the band that turns the reminders on (they are off and the agenda holds a session). */
+  inviteReminders?: () => void;
 }
 
-/** The agenda's tabs; the selected one stays selected when the tabs are built again. */
-export const AgendaBody = ({ tabs, goToSession, width }: AgendaBodyProps) => {
+/** The agenda's tabs, under the invitation to turn the reminders on when they are off. */
+export const AgendaBody = ({ inviteReminders, ...tabsProps }: AgendaBodyProps) => (
+  <>
+    {inviteReminders && <RemindersInvite onPress={inviteReminders} />}
+    <AgendaTabs {...tabsProps} />
+  </>
+);
+
+const RemindersInvite = ({ onPress }: { onPress: () => void }) => {
+  const { w, h, font } = useWindowFractions();
+  return (
+    <Tappable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.invite, { paddingVertical: h(0.012), paddingHorizontal: w(0.04) }]}
+      testID="agenda-reminders-invite"
+    >
+      <Image source={icons.bellWhite} style={styles.icon} resizeMode="contain" />
+      <Text style={[styles.inviteText, { fontSize: font(0.018), marginLeft: w(0.03) }]}>{remindersInvite}</Text>
+    </Tappable>
+  );
+};
+
+/** The selected tab stays selected when the tabs are built again. */
+const AgendaTabs = ({ tabs, goToSession, width }: Omit<AgendaBodyProps, 'inviteReminders'>) => {
   const [chosen, setChosen] = useState(0);
   const index = Math.min(chosen, Math.max(tabs.length - 1, 0));
   const { onSwipeStart, onSwipeEnd, guarded: openSession } = useSwipeGuard(goToSession);
@@ -147,6 +174,24 @@ export const ExportButton = ({ onPress, onWidth }: { onPress: () => void; onWidt
   );
 };
 
+/** The header's bell: a switch that turns the reminders before the agenda's sessions on and off. */
+export const RemindersButton = ({ on, onPress }: { on: boolean; onPress: () => void }) => {
+  const { w, h } = useWindowFractions();
+  const vertical = h(0.02);
+  return (
+    <Tappable
+      accessibilityRole="switch"
+      accessibilityLabel={remindersLabel}
+      aria-checked={on}
+      onPress={onPress}
+      style={[styles.export, { paddingVertical: vertical, paddingHorizontal: w(0.02), marginVertical: -vertical }]}
+      testID="agenda-reminders"
+    >
+      <Image source={on ? icons.bellWhite : icons.bellOffWhite} style={styles.icon} resizeMode="contain" />
+    </Tappable>
+  );
+};
+
 const styles = StyleSheet.create({
   view: { flex: 1 },
   pages: { backgroundColor: 'white' },
@@ -159,4 +204,6 @@ const styles = StyleSheet.create({
   export: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 25, height: 25 },
   exportText: { color: 'white', fontWeight: 'bold' },
+  invite: { flexDirection: 'row', alignItems: 'center', backgroundColor: properties.color },
+  inviteText: { flex: 1, color: 'white', fontWeight: 'bold' },
 });

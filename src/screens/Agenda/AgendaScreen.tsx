@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ScreenTapGuard } from '../../app/ScreenTapGuard';
 import type { ScreenProps } from '../../app/routes';
@@ -8,18 +9,36 @@ import { showDialog } from '../../platform/dialog';
 import { logError } from '../../platform/errorLog';
 import { saveCalendarFile } from '../../platform/calendarFile';
 import { settings } from '../../services/settings';
-import { useAppSelector } from '../../store/hooks';
+import { askReminderPermission } from '../../platform/reminders';
+import { addImpostazioni } from '../../store/actions';
+import { agendaSessions } from '../../store/agenda';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import type { SessioneItem } from '../../store/records';
-import { AgendaBody, ExportButton } from './AgendaBody';
+import { AgendaBody, ExportButton, RemindersButton } from './AgendaBody';
 import { agendaNow, agendaTabs, type AgendaTab } from './agendaTabs';
 import { agendaCalendar } from './calendarFile';
 import { exportAgenda } from './exportAgenda';
+import { remindersOn } from './reminderPlan';
+import { setReminders } from './remindersChoice';
 
 /** The `Agenda` route: the attendee's sessions day by day, built again each time it comes into view. */
 export const AgendaScreen = ({ navigation }: ScreenProps<'Agenda'>) => {
   const table = useAppSelector((state) => state.sessioniAgenda.sessioniAgenda);
   const giornate = useAppSelector((state) => state.giornate.giornate);
   const sessioni = useAppSelector((state) => state.sessioni.sessioni);
+  const reminding = useAppSelector((state) => remindersOn(state.impostazioni.impostazioni));
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const switchReminders = useCallback(
+    (on: boolean) =>
+      setReminders(on, {
+        impostazioni: () => store.getState().impostazioni.impostazioni,
+        ask: askReminderPermission,
+        save: (impostazioni) => dispatch(addImpostazioni(impostazioni)),
+        showDialog,
+      }),
+    [store, dispatch],
+  );
   const build = () => agendaTabs(table, giornate, sessioni);
   const latest = useRef(build);
   latest.current = build;
@@ -46,7 +65,13 @@ export const AgendaScreen = ({ navigation }: ScreenProps<'Agenda'>) => {
     const onExport = () =>
       exportAgenda({
         sessions: sessionsNow.current(),
-        makeFile: (sessions) => agendaCalendar(sessions, { congressId: settings.congressId, timeZone: settings.venueTimeZone, madeAt: Date.now() }),
+        makeFile: (sessions) =>
+          agendaCalendar(sessions, {
+            congressId: settings.congressId,
+            timeZone: settings.venueTimeZone,
+            madeAt: Date.now(),
+            alarms: remindersOn(store.getState().impostazioni.impostazioni),
+          }),
         save: saveCalendarFile,
         showDialog,
         logError,
@@ -55,17 +80,29 @@ export const AgendaScreen = ({ navigation }: ScreenProps<'Agenda'>) => {
       // The header is drawn outside the screen's layout: it takes the screen's guard itself.
       headerRight: () => (
         <ScreenTapGuard navigation={navigation}>
-          <ExportButton onPress={onExport} onWidth={setExportWidth} />
+          <View style={styles.headerButtons} onLayout={(event) => setExportWidth(event.nativeEvent.layout.width)}>
+            <RemindersButton on={reminding} onPress={() => void switchReminders(!reminding)} />
+            <ExportButton onPress={onExport} />
+          </View>
         </ScreenTapGuard>
       ),
       headerRightContainerStyle: { minWidth: exportWidth },
     });
-  }, [navigation, exportWidth]);
+  }, [navigation, exportWidth, reminding, switchReminders, store]);
 
   const { width } = useAppWindow();
   return (
     <ScreenFrame testID="agenda">
-      <AgendaBody tabs={tabs} goToSession={goToSession} width={width} />
+      <AgendaBody
+        tabs={tabs}
+        goToSession={goToSession}
+        width={width}
+        inviteReminders={!reminding && agendaSessions(table).length > 0 ? () => void switchReminders(true) : undefined}
+      />
     </ScreenFrame>
   );
 };
+
+const styles = StyleSheet.create({
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -52,6 +52,22 @@ describe('agendaCalendar', () => {
     ]);
   });
 
+  it.each([
+    ['reminders on: one display alarm 10 minutes before each event, saying the reminder', true, [[`${longTitle} – Sala Blu, piano 1`], ['Chiusura']]],
+    ['reminders off: no alarm', false, [[], []]],
+  ])('%s', (_name, alarms, descriptions) => {
+    const events = new ICAL.Component(ICAL.parse(agendaCalendar(sessions, { ...options, alarms }))).getAllSubcomponents('vevent');
+    expect(
+      events.map((vevent) =>
+        vevent.getAllSubcomponents('valarm').map((valarm) => {
+          expect(valarm.getFirstPropertyValue('action')).toBe('DISPLAY');
+          expect(String(valarm.getFirstPropertyValue('trigger'))).toBe('-PT10M');
+          return valarm.getFirstPropertyValue('description');
+        }),
+      ),
+    ).toEqual(descriptions);
+  });
+
   it('ends every line with CRLF and keeps each within 75 octets', () => {
     expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);

@@ -1,5 +1,6 @@
 import { venueInstant } from '../../components/venueTime';
 import type { SessioneItem } from '../../store/records';
+import { reminderBody } from './reminderPlan';
 
 export interface CalendarOptions {
   congressId: number;
@@ -7,6 +8,8 @@ export interface CalendarOptions {
   timeZone: string;
   /** When the file is made (DTSTAMP). */
   madeAt: number;
+  /** Each event with an alarm 10 minutes before, as the app's reminders. */
+  alarms?: boolean;
 }
 
 /** 20191017T070000Z */
@@ -50,7 +53,7 @@ const dayAfter = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_4
  * written in UTC as worked out from the venue's clock. An end at or before the start is on
  * the next day (23:00–00:30); a missing one is left out (the event then takes no time).
  */
-export const agendaCalendar = (sessions: readonly SessioneItem[], { congressId, timeZone, madeAt }: CalendarOptions): string => {
+export const agendaCalendar = (sessions: readonly SessioneItem[], { congressId, timeZone, madeAt, alarms = false }: CalendarOptions): string => {
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Korvo2019//Agenda//IT', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
   for (const { sessione, relazioneList } of sessions) {
     const start = venueInstant(sessione.giornata, sessione.oraInizio, timeZone);
@@ -63,6 +66,7 @@ export const agendaCalendar = (sessions: readonly SessioneItem[], { congressId, 
     if (sessione.aula?.nomeAula) lines.push(`LOCATION:${escapeText(sessione.aula.nomeAula)}`);
     const talks = relazioneList.map((talk) => talk.titolo ?? '').filter((title) => title !== '');
     if (talks.length > 0) lines.push(`DESCRIPTION:${escapeText(talks.join('\n'))}`);
+    if (alarms) lines.push('BEGIN:VALARM', 'ACTION:DISPLAY', 'TRIGGER:-PT10M', `DESCRIPTION:${escapeText(reminderBody({ sessione, relazioneList }))}`, 'END:VALARM');
     lines.push('END:VEVENT');
   }
   lines.push('END:VCALENDAR');
