@@ -109,7 +109,7 @@ export const sliceTable = {
   // The choices the attendee turned on, each a text: two windows turning different ones on keep both.
   impostazioni: {
     stored: 'attendee',
-    fields: { impostazioni: field(types.ADD_IMPOSTAZIONI, [] as Impostazione[], 'impostazione', { keyed: 'text' }) },
+    fields: { impostazioni: field(types.ADD_IMPOSTAZIONI, [] as Impostazione[], 'impostazione', { keyed: 'text', at: 'settings' }) },
   },
 } satisfies Record<string, SliceSpec>;
 
