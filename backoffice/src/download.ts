@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 export type Encoding = 'br' | 'gzip' | 'identity';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -74,4 +76,16 @@ export const matchesEtag = (header: string | undefined, etag: string): boolean =
   if (!header) return false;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === etag);
+};
+
+/** Bytes kept compressed, in the encoding the client takes, or 304 when it has them already. */
+export const sendKept = async (request: FastifyRequest, reply: FastifyReply, bytes: CompressedBytes, type: string): Promise<FastifyReply> => {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  const etag = bytes.etag(encoding);
+  reply.header('Vary', 'Accept-Encoding').header('ETag', etag);
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  const body = await bytes.get(encoding);
+  reply.header('Content-Type', type);
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  return reply.send(body);
 };

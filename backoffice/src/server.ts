@@ -1,8 +1,6 @@
-// The back office's HTTP service: login, update check, full download and votes under
-// /orbidesk/, and the app's web build at every other path.
+// The back office's HTTP service: the security headers, errors and limits every answer shares,
+// and the routes of each concern (loginRoutes, programmeRoutes, voteRoutes, webRoutes) on one app.
 
-import { createHash, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -10,7 +8,6 @@ import type { Duplex } from 'node:stream';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { parseMapTiles, tileHosts } from '../../src/services/mapTiles';
@@ -27,11 +24,15 @@ import {
 } from './config';
 import { databaseFile, openDatabase, RepeatedFailures, storageFailure, type Db } from './database';
 import { loadDemoCongress, localToday } from './demo';
-import { CompressedBytes, chooseEncoding, matchesEtag } from './download';
+import { apiBodyLimit, isApi } from './api';
+import { registerLoginRoutes } from './loginRoutes';
 import { checkProgramme, ProgrammeError, ProgrammeStore } from './programme';
-import { defaultSessionTtlMs, sessionCookie, SessionStore } from './sessions';
-import { readVote, VoteStore } from './votes';
-import { retiringServiceWorker, serviceWorkerPath, WebBuild, type BuildFile } from './webBuild';
+import { CurrentProgramme, registerProgrammeRoutes } from './programmeRoutes';
+import { defaultSessionTtlMs, SessionStore } from './sessions';
+import { registerVoteRoutes } from './voteRoutes';
+import { VoteStore } from './votes';
+import { WebBuild } from './webBuild';
+import { registerWebRoutes, sendAppPage } from './webRoutes';
 
 export interface BackofficeOptions {
   host?: string;
@@ -80,12 +81,6 @@ export interface Backoffice {
   setProgramme(data: AppData): void;
   close(): Promise<void>;
 }
-
-/** Requests to the service carry a small JSON object; nothing bigger is read. */
-const apiBodyLimit = 4 * 1024;
-
-/** A whole congress may sit behind one address: only the wrong logins of an address are limited. */
-const defaultWrongLogins = { max: 10, windowMs: 60_000 };
 
 const contentSecurityPolicy = [
   "default-src 'self'",
@@ -140,98 +135,6 @@ const answerClientError = (error: NodeJS.ErrnoException, socket: Duplex): void =
 const isNavigation = (request: FastifyRequest): boolean =>
   request.headers['sec-fetch-mode'] === 'navigate' || (request.headers.accept ?? '').includes('text/html');
 
-const isApi = (url: string): boolean => url === '/orbidesk' || url.startsWith('/orbidesk/') || url.startsWith('/orbidesk?');
-
-const digest = (value: string): Buffer => createHash('sha256').update(value, 'utf8').digest();
-
-/** Both compares always run, on equal-length digests, so timing tells nothing. */
-const credentialsMatch = (expectedUser: Buffer, expectedPassword: Buffer, user: unknown, password: unknown): boolean => {
-  const userOk = timingSafeEqual(digest(typeof user === 'string' ? user : ''), expectedUser);
-  const passwordOk = timingSafeEqual(digest(typeof password === 'string' ? password : ''), expectedPassword);
-  return userOk && passwordOk && typeof user === 'string' && typeof password === 'string';
-};
-
-const instantPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}:?\d{2})$/i;
-
-/** Milliseconds since the epoch of an ISO 8601 date-time with a zone, or undefined. */
-export const parseInstant = (value: unknown): number | undefined => {
-  if (typeof value !== 'string') return undefined;
-  const m = instantPattern.exec(value.trim());
-  if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((p) => (p === undefined ? 0 : Number(p)));
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return undefined;
-  // Digits past the millisecond are dropped, not rounded: never later than what was sent.
-  const ms = m[7] === undefined ? 0 : Number(`${m[7]}00`.slice(0, 3));
-  const local = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  if (new Date(local).getUTCDate() !== day) return undefined;
-  const zone = m[8].toUpperCase();
-  if (zone === 'Z') return local;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
-  if (Number(digits.slice(2)) > 59) return undefined;
-  return local - sign * offset * 60_000;
-};
-
-const noBuildPage = `<!doctype html>
-<html lang="it"><meta charset="utf-8"><title>Korvo2019</title>
-<body style="font-family: sans-serif; margin: 2em">
-<h1>Korvo2019</h1>
-<p>Il back office è attivo, ma l'app web non è ancora stata compilata.</p>
-<p>Compilarla con <code>npm run export:web</code> oppure avviare tutto con <code>npm start</code>.</p>
-</body></html>
-`;
-
-/** The programme as last read from the database, with its compressed forms. */
-class CurrentProgramme {
-  private cached?: { version: number; bytes: CompressedBytes };
-
-  constructor(private readonly store: ProgrammeStore) {}
-
-  changedAt(): number | undefined {
-    return this.store.head()?.changedAt;
-  }
-
-  /** Re-reads only when the version moved (another process may have imported). */
-  download(): CompressedBytes | undefined {
-    const head = this.store.head();
-    if (!head) return undefined;
-    if (this.cached?.version !== head.version) {
-      const stored = this.store.load();
-      if (!stored) return undefined;
-      const bytes = new CompressedBytes(stored.bytes);
-      this.cached = { version: stored.version, bytes };
-      // Both forms at once, off the main thread: most apps then find them ready.
-      bytes.get('br').catch(() => undefined);
-      bytes.get('gzip').catch(() => undefined);
-      bytes.etag('identity');
-    }
-    return this.cached.bytes;
-  }
-}
-
-const fileEndings = /\.(?:js|mjs|css|map|json|webmanifest|png|jpe?g|gif|svg|ico|webp|wasm|ttf|otf|woff2?|txt|pdf)$/i;
-
-/** A path naming a file of the build rather than a page of the app. */
-const looksLikeFile = (url: string): boolean => fileEndings.test(url.split('?')[0]);
-
-/** Bundles under _expo/static carry a content hash in their names; everything else (index.html
- * first) must be revalidated so that a new build shows at once. */
-const staticCacheControl = (relative: string): string =>
-  relative.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-
-/** Bytes kept compressed, in the encoding the client takes, or 304 when it has them already. */
-const sendKept = async (request: FastifyRequest, reply: FastifyReply, bytes: CompressedBytes, type: string): Promise<FastifyReply> => {
-  const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const etag = bytes.etag(encoding);
-  reply.header('Vary', 'Accept-Encoding').header('ETag', etag);
-  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-  const body = await bytes.get(encoding);
-  reply.header('Content-Type', type);
-  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-  return reply.send(body);
-};
-
 interface Parts {
   programme: CurrentProgramme;
   store: ProgrammeStore;
@@ -243,9 +146,6 @@ interface Parts {
 
 const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<FastifyInstance> => {
   const { programme, store, votes, sessions, web } = parts;
-  const congressId = options.congressId ?? 1;
-  const expectedUser = digest(options.serviceUser ?? demoServiceUser);
-  const expectedPassword = digest(options.servicePassword ?? demoServicePassword);
   const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? defaultHeadersTimeoutMs, requestTimeout);
   const level = options.logLevel ?? 'info';
@@ -259,7 +159,7 @@ const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<Fasti
       reply.headers(securityHeaders);
       if (request.method === 'POST') return reply.code(400).send(false);
       if (isApi(request.url) || !isNavigation(request)) return reply.code(400).send({ error: 'Indirizzo non valido' });
-      sendAppPage(request, reply.code(400)).catch(() => reply.code(500).send({ error: 'Errore interno del back office' }));
+      sendAppPage(web, request, reply.code(400)).catch(() => reply.code(500).send({ error: 'Errore interno del back office' }));
     },
     // One line per request drowns what matters (start, errors) in the organiser's terminal.
     logController: new LogController({ disableRequestLogging: true }),
@@ -311,140 +211,21 @@ const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<Fasti
       maxAge: 600,
     });
   }
-  // Only for the files that are not kept compressed (pictures): it streams them from disk.
-  await app.register(fastifyStatic, {
-    root: web.root,
-    serve: false,
-    cacheControl: false,
-    setHeaders: (res, filePath) => res.setHeader('Cache-Control', staticCacheControl(path.relative(web.root, filePath).split(path.sep).join('/'))),
-  });
-
-  const sendBuildFile = async (request: FastifyRequest, reply: FastifyReply, file: BuildFile): Promise<FastifyReply> => {
-    reply.header('Cache-Control', staticCacheControl(file.relative));
-    const kept = await web.text(file).catch(() => undefined);
-    if (kept) return sendKept(request, reply, kept.bytes, kept.type);
-    // The reply of an answer made before routing (a bad URL) lacks what @fastify/static adds.
-    if (typeof reply.sendFile !== 'function') return reply.type('text/html; charset=utf-8').send(fs.createReadStream(file.path));
-    return reply.sendFile(file.relative);
-  };
-
-  /** The app's index.html, whose router decides what an address shows; without a build, a page says how to make one. */
-  const sendAppPage = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const page = web.find('/index.html');
-    if (!page) return reply.code(404).type('text/html; charset=utf-8').send(noBuildPage);
-    return sendBuildFile(request, reply, page);
-  };
 
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'POST') return reply.code(404).send(false);
     return reply.code(404).send({ error: 'Servizio sconosciuto' });
   });
 
-  app.get('/*', async (request, reply) => {
-    if (isApi(request.url)) return reply.code(404).send({ error: 'Servizio sconosciuto' });
-    // A path of the single-page app that is no file: the app's own router decides what it shows.
-    // A missing script or picture stays missing: answered with the page, a stale service worker
-    // would never be replaced and a missing bundle would fail as a syntax error.
-    const file = web.find(request.url);
-    if (file) return sendBuildFile(request, reply, file);
-    // A build made without its service worker: the one that devices keep from an earlier build
-    // would otherwise go on serving that build at every start, for good.
-    if (request.url.split('?')[0] === serviceWorkerPath && web.find('/index.html')) {
-      return reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(retiringServiceWorker);
-    }
-    if (looksLikeFile(request.url)) return reply.code(404).send({ error: 'File sconosciuto' });
-    return sendAppPage(request, reply);
+  await registerWebRoutes(app, web);
+  registerLoginRoutes(app, sessions, {
+    serviceUser: options.serviceUser ?? demoServiceUser,
+    servicePassword: options.servicePassword ?? demoServicePassword,
+    behindHttps: options.behindHttps === true,
+    wrongLogins: options.wrongLogins,
   });
-
-  const loggedIn = (request: FastifyRequest): boolean => sessions.isValid(request.cookies[sessionCookie]);
-  const body = (request: FastifyRequest): Record<string, unknown> =>
-    typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body)
-      ? (request.body as Record<string, unknown>)
-      : {};
-  const rightLogin = (request: FastifyRequest): boolean => {
-    const { username, password } = body(request);
-    return credentialsMatch(expectedUser, expectedPassword, username, password);
-  };
-
-  const wrongLogins = options.wrongLogins ?? defaultWrongLogins;
-  app.post(
-    '/orbidesk/loginService',
-    {
-      bodyLimit: apiBodyLimit,
-      config: {
-        rateLimit: {
-          max: wrongLogins.max,
-          timeWindow: wrongLogins.windowMs,
-          // After the body is read, so that a right login is let through uncounted.
-          hook: 'preHandler',
-          allowList: rightLogin,
-        },
-      },
-    },
-    async (request, reply) => {
-      if (!rightLogin(request)) return false;
-      reply.setCookie(sessionCookie, sessions.create(), {
-        path: '/orbidesk',
-        httpOnly: true,
-        sameSite: 'lax',
-        secure: options.behindHttps === true,
-        maxAge: Math.floor(sessions.ttlMs / 1000),
-      });
-      return true;
-    },
-  );
-
-  app.get('/orbidesk/loginService/isLoggedIn', async (request) => loggedIn(request));
-
-  app.post('/orbidesk/appUpdate', { bodyLimit: apiBodyLimit }, async (request) => {
-    const stamp = body(request);
-    if (stamp.chiaveCongresso !== undefined && stamp.chiaveCongresso !== congressId) return false;
-    const at = parseInstant(stamp.dateUpdate);
-    const changedAt = programme.changedAt();
-    return at !== undefined && changedAt !== undefined && at >= changedAt;
-  });
-
-  app.get('/orbidesk/appService', async (request: FastifyRequest, reply: FastifyReply) => {
-    const { idCongresso } = request.query as Record<string, unknown>;
-    if (typeof idCongresso !== 'string' || !/^\d{1,15}$/.test(idCongresso)) {
-      return reply.code(400).send({ error: 'idCongresso mancante o non valido: atteso un numero intero' });
-    }
-    if (Number(idCongresso) !== congressId) {
-      return reply.code(404).send({ error: `Congresso ${Number(idCongresso)} sconosciuto` });
-    }
-    const download = programme.download();
-    if (!download) return reply.code(503).send({ error: 'Nessun programma disponibile' });
-    // A cache in front may keep it but must ask again each time: an app that got an old
-    // programme would stamp it as current and miss the update.
-    reply.header('Cache-Control', 'public, no-cache');
-    return sendKept(request, reply, download, 'application/json; charset=utf-8');
-  });
-
-  const voteRoute = (
-    url: string,
-    idKey: 'chiaveSessione' | 'chiaveRelazione',
-    exists: (id: number) => boolean,
-    add: (vote: { id: number; voto: number }) => void,
-  ): void => {
-    app.post(url, { bodyLimit: apiBodyLimit }, async (request) => {
-      const session = request.cookies[sessionCookie];
-      if (!sessions.isValid(session)) return false;
-      const vote = readVote(request.body, idKey);
-      if (!vote || !exists(vote.id)) return false;
-      const subject = `${idKey}:${vote.id}`;
-      // One vote per session or talk and login: a repeated one is refused.
-      if (!sessions.claimVote(session, subject)) return false;
-      try {
-        add(vote);
-      } catch (error) {
-        sessions.releaseVote(session, subject);
-        throw error;
-      }
-      return true;
-    });
-  };
-  voteRoute('/orbidesk/votiSessione', 'chiaveSessione', (id) => store.hasSession(id), (v) => votes.addSessionVote(v));
-  voteRoute('/orbidesk/votiRelazione', 'chiaveRelazione', (id) => store.hasVotableTalk(id), (v) => votes.addTalkVote(v));
+  registerProgrammeRoutes(app, programme, options.congressId ?? 1);
+  registerVoteRoutes(app, { sessions, store, votes });
 
   return app;
 };
