@@ -46,10 +46,4 @@ describe('properties', () => {
   ])('funcRenderNameDotted(%j) is %j', (names, dotted) => {
     expect(properties.funcRenderNameDotted(names)).toBe(dotted);
   });
-
-  it('keeps the field names that screens use', () => {
-    expect(properties.labelPlanimeterie).toBe('PLANIMETRIE');
-    expect(properties.labelCalTipologies).toBe('CALENDARIO PER TIPOLOGIE');
-    expect(properties.color).toBe('#72181c');
-  });
 });

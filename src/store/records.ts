@@ -120,19 +120,6 @@ export interface AppData {
   eventi: Evento[];
 }
 
-export const appDataKeys = [
-  'aule',
-  'figure',
-  'giornate',
-  'sessioni',
-  'personeSessioni',
-  'tipologie',
-  'infoCongresso',
-  'contatti',
-  'news',
-  'eventi',
-] as const satisfies readonly (keyof AppData)[];
-
 // Records made on the device.
 
 /**

@@ -1,39 +1,19 @@
 import type { BackofficeClient } from '../services/backoffice';
-import type { AppData, SessioneItem } from '../store/records';
+import type { AppData } from '../store/records';
+import { aCongressOf, aDay, aFacultyEntry, aPersonInRole, aRole, aRoom, aSession, aType } from './records';
 
-const tipologia = { id: 1, valoreTestuale: 'Sessione plenaria', backgroundColor: '#1F4E79', fontColor: '#FFFFFF' };
-const aula = { id: 1, nomeAula: 'Sala Azzurra' };
-const figura = { id: 1, ordine: 1, nomeSingolare: 'Moderatore', nomePlurale: 'Moderatori' };
-const persona = { nome: 'Anna Maria', cognome: 'Rossi', nazione: 'Italia' };
-
-const session: SessioneItem = {
-  sessione: {
-    id: 1,
-    titolo: 'Apertura del congresso',
-    giornata: '2019-10-17',
-    oraInizio: '09:00:00',
-    oraFine: '10:30:00',
-    aula,
-    tipologiaSessione: tipologia,
-    percorsoSessione: '',
-    associazionePersonaSessiones: [{ id: 1, persona, figura }],
-  },
-  relazioneList: [],
-};
+const moderatore = aRole({ nomeSingolare: 'Moderatore', nomePlurale: 'Moderatori' });
+const session = aSession({ titolo: 'Apertura del congresso', associazionePersonaSessiones: [aPersonInRole({ figura: moderatore })] });
 
 /** A congress of one session, enough for the start-up screen to find data present. */
-export const smallCongress: AppData = {
-  aule: [aula],
-  figure: [figura],
-  giornate: [{ id: 1, giornata: '2019-10-17' }],
+export const smallCongress: AppData = aCongressOf({
+  aule: [aRoom()],
+  figure: [moderatore],
+  giornate: [aDay()],
   sessioni: [session],
-  personeSessioni: [{ persona, sessioni: [session] }],
-  tipologie: [tipologia],
-  infoCongresso: [],
-  contatti: [],
-  news: [],
-  eventi: [],
-};
+  personeSessioni: [aFacultyEntry({ sessioni: [session] })],
+  tipologie: [aType()],
+});
 
 /** A back office that says yes to everything and holds the small congress. */
 export const fakeBackoffice = (): BackofficeClient => ({

@@ -113,6 +113,21 @@ export const aNote = (
   fields: Partial<Pick<Nota, 'note' | 'dateCreation'>> = {},
 ): Nota => ({ note: 'Da rivedere', dateCreation: '2019-10-17T08:00:00.000Z', ...fields, ...on });
 
+/** A congress of the lists given, every other list empty. */
+export const aCongressOf = (lists: Partial<AppData>): AppData => ({
+  aule: [],
+  figure: [],
+  giornate: [],
+  sessioni: [],
+  personeSessioni: [],
+  tipologie: [],
+  infoCongresso: [],
+  contatti: [],
+  news: [],
+  eventi: [],
+  ...lists,
+});
+
 /** A congress with one record of every kind, each with every field filled. */
 export const aCongress = (): AppData => {
   const role = aRole();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { addSessioni } from '../../store/actions';
 import type { AppData } from '../../store/records';
 import { fakeBackoffice } from '../../test/fakeBackoffice';
-import { aDay, aFacultyEntry, aPerson, aPersonInRole, aRoom, aSession, aTalk, aType } from '../../test/records';
+import { aCongressOf, aDay, aFacultyEntry, aPerson, aPersonInRole, aRoom, aSession, aTalk, aType } from '../../test/records';
 import { renderApp, routeNames, sessionRowName } from '../../test/render';
 import { setBuildOptions } from './programmeIndexing';
 
@@ -17,18 +17,14 @@ const heart = Array.from({ length: 7 }, (_, i) =>
   aSession({ id: 10 + i, titolo: `Cuore ${i + 1}`, giornata: i < 4 ? '2019-10-17' : '2019-10-18', aula: sala, tipologiaSessione: simposio }),
 );
 
-const congress = (): AppData => ({
-  aule: [aRoom(), sala],
-  figure: [],
-  giornate: [aDay({ id: 1, giornata: '2019-10-17' }), aDay({ id: 2, giornata: '2019-10-18' })],
-  sessioni: [opening, ...heart],
-  personeSessioni: [aFacultyEntry({ persona: rossi, sessioni: [opening, heart[5]] })],
-  tipologie: [aType(), simposio],
-  infoCongresso: [],
-  contatti: [],
-  news: [],
-  eventi: [],
-});
+const congress = (): AppData =>
+  aCongressOf({
+    aule: [aRoom(), sala],
+    giornate: [aDay({ id: 1, giornata: '2019-10-17' }), aDay({ id: 2, giornata: '2019-10-18' })],
+    sessioni: [opening, ...heart],
+    personeSessioni: [aFacultyEntry({ persona: rossi, sessioni: [opening, heart[5]] })],
+    tipologie: [aType(), simposio],
+  });
 
 const openApp = () => renderApp({ client: { ...fakeBackoffice(), downloadAppData: jest.fn(async () => congress()) } });
 

@@ -10,12 +10,28 @@ describe('searchKey', () => {
     ['surname then first name, nothing between', 'Abc', 'Def', 'ABCDEF'],
     ['accented letters upper-cased', 'Åström', 'Göran', 'ÅSTRÖMGÖRAN'],
     ['"ß" by the standard mapping', 'Weiß', 'Jörg', 'WEISSJÖRG'],
-    ['"i" never a dotted capital', 'Yildiz', 'Ilkay', 'YILDIZILKAY'],
     ['spaces inside and around kept', ' De Luca', 'Anna Maria ', ' DE LUCAANNA MARIA '],
     ['no surname', null, 'Def', 'DEF'],
     ['no first name', 'Abc', undefined, 'ABC'],
   ])('%s', (_name, cognome, nome, key) => {
     expect(searchKey(aPerson({ cognome, nome }))).toBe(key);
+  });
+
+  describe('on a phone set to Turkish', () => {
+    // Jest runs in English, where the language's own upper case is the standard one: here
+    // every locale-dependent upper-casing without a locale given follows Turkish rules.
+    const toLocaleUpperCase = String.prototype.toLocaleUpperCase;
+    beforeEach(() => {
+      jest.spyOn(String.prototype, 'toLocaleUpperCase').mockImplementation(function (this: string, locales?: Intl.LocalesArgument) {
+        return toLocaleUpperCase.call(this, locales ?? 'tr-TR');
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('"i" never a dotted capital', () => {
+      expect('i'.toLocaleUpperCase()).toBe('İ');
+      expect(searchKey(aPerson({ cognome: 'Yildiz', nome: 'Ilkay' }))).toBe('YILDIZILKAY');
+    });
   });
 });
 

@@ -1,37 +1,23 @@
 import { ReplyTooLarge, type DownloadWatch } from '../../services/backoffice';
 import { createAppStore } from '../../store/createStore';
 import * as actions from '../../store/actions';
-import type { AppData, SessioneItem } from '../../store/records';
+import type { AppData } from '../../store/records';
 import { initialState, type RootState } from '../../store/slices';
 import { bareCongress } from '../../test/bareCongress';
+import { aCongressOf, aDay, aFacultyEntry, anInfo, aPerson, aRole, aRoom, aSession, aType } from '../../test/records';
 import { dataPresent, synchronise } from './synchronisation';
 
-const session: SessioneItem = {
-  sessione: {
-    id: 1,
-    titolo: 'Apertura',
-    giornata: '2019-10-17',
-    oraInizio: '09:00:00',
-    oraFine: '10:00:00',
-    aula: { id: 1, nomeAula: 'Sala Azzurra' },
-    tipologiaSessione: { id: 1, valoreTestuale: 'Plenaria', backgroundColor: '#123456', fontColor: '#FFFFFF' },
-    percorsoSessione: '',
-    associazionePersonaSessiones: [],
-  },
-  relazioneList: [],
-};
-const download: AppData = {
-  aule: [{ id: 1, nomeAula: 'Sala Azzurra' }],
-  figure: [{ id: 1, ordine: 1, nomeSingolare: 'Moderatore', nomePlurale: 'Moderatori' }],
-  giornate: [{ id: 1, giornata: '2019-10-17' }],
+const plenaria = aType({ valoreTestuale: 'Plenaria', backgroundColor: '#123456' });
+const session = aSession({ titolo: 'Apertura', oraFine: '10:00:00', tipologiaSessione: plenaria });
+const download: AppData = aCongressOf({
+  aule: [aRoom()],
+  figure: [aRole({ nomeSingolare: 'Moderatore', nomePlurale: 'Moderatori' })],
+  giornate: [aDay()],
   sessioni: [session],
-  personeSessioni: [{ persona: { nome: 'Anna', cognome: 'Rossi', nazione: 'Italia' }, sessioni: [session] }],
-  tipologie: [{ id: 1, valoreTestuale: 'Plenaria', backgroundColor: '#123456', fontColor: '#FFFFFF' }],
-  infoCongresso: [{ titolo: 'Sede', testo: 'Torino' }],
-  contatti: [],
-  news: [],
-  eventi: [],
-};
+  personeSessioni: [aFacultyEntry({ persona: aPerson({ nome: 'Anna' }), sessioni: [session] })],
+  tipologie: [plenaria],
+  infoCongresso: [anInfo()],
+});
 
 const storedState = (): RootState => {
   const store = createAppStore();
