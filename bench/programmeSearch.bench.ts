@@ -8,6 +8,7 @@ import MiniSearch from 'minisearch';
 import { buildProgrammeIndex, entryText, foldedWords, searchEntries, searchProgramme, type Programme } from '../src/screens/Cerca/programmeSearch';
 import type { AppData } from '../src/store/records';
 import { describeCongress, publishedCongressJson } from './largeCongress';
+import { typedQueries } from './searchQueries';
 import { againstGoal, endWithGoals, middle, report, settle, time } from './measure';
 
 const megabytes = 41;
@@ -24,25 +25,6 @@ const programmeOf = (data: AppData): Programme => ({
 });
 
 const immediately = () => Promise.resolve();
-
-/**
- * Twenty queries as an attendee types them, a letter at a time: a surname then the first
- * name, a word of a session's title then the next one, a word of a talk's title.
- */
-export const typedQueries = (data: AppData): string[] => {
-  const person = data.personeSessioni[Math.floor(data.personeSessioni.length / 3)].persona;
-  const session = data.sessioni[Math.floor(data.sessioni.length / 2)].sessione.titolo ?? '';
-  const talk = data.sessioni[Math.floor(data.sessioni.length / 4)].relazioneList.find((item) => !item.segnaposto)?.titolo ?? '';
-  const typed = (text: string, letters: number) => Array.from({ length: Math.min(letters, text.length) }, (_, i) => text.slice(0, i + 1));
-  const [first = '', second = ''] = session.split(' ');
-  const surname = person.cognome ?? '';
-  return [
-    ...typed(surname, 6),
-    ...typed(`${surname} ${person.nome ?? ''}`, surname.length + 4).slice(surname.length + 1),
-    ...typed(`${first} ${second}`, first.length + 4).slice(Math.max(0, first.length - 2)),
-    ...typed(talk, 20),
-  ].slice(0, 20);
-};
 
 const heapNow = () => {
   settle();

@@ -26,7 +26,7 @@ import type { Giornata, PersonaSessioni, Relazione, SessioneItem } from '../../s
 import { RoomRow } from '../Aule/AuleScreen';
 import { TypeRow } from '../TipologieCalendar/TipologieScreen';
 import type { TypeEntry } from '../TipologieCalendar/typeList';
-import type { ResultGroup, ResultKind, SearchEntry } from './programmeSearch';
+import { groupTitles, type ResultGroup, type ResultKind, type SearchEntry } from './programmeSearch';
 
 /** What a tapped result opens. */
 export interface ResultActions {
@@ -56,14 +56,6 @@ export interface CercaBodyProps {
 
 /** Rows a group shows until the attendee asks for all of them. */
 export const firstRows = 5;
-
-export const groupTitles: Record<ResultKind, string> = {
-  sessioni: 'SESSIONI',
-  relazioni: 'RELAZIONI',
-  persone: 'PERSONE',
-  aule: 'AULE',
-  tipologie: 'TIPOLOGIE',
-};
 
 interface Section {
   kind: ResultKind;
@@ -131,9 +123,10 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        initialNumToRender={12}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        // About a screenful first (bands and footers count as rows); the rest in later steps.
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        windowSize={5}
         style={styles.list}
         testID="cerca-results"
       />
@@ -163,29 +156,44 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
           </Tappable>
         )}
       </View>
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.chips, { paddingHorizontal: w(0.02), paddingVertical: h(0.008) }]}
-        >
-          <DayChip label="Tutti" chosen={day === null} onPress={() => setDay(null)} testID="cerca-day-all" />
-          {giornate.map((giornata) => (
-            <DayChip
-              key={giornata.id}
-              label={giornata.giornata}
-              chosen={day === giornata.giornata}
-              onPress={() => setDay(giornata.giornata)}
-              testID={`cerca-day-${giornata.id}`}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <DayChips giornate={giornate} day={day} setDay={setDay} />
       {below ?? <View style={styles.list} />}
     </>
   );
 };
+
+interface DayChipsProps {
+  giornate: readonly Giornata[];
+  day: string | null;
+  setDay: (day: string | null) => void;
+}
+
+/** "Tutti" and one chip per day; drawn again only when the day changes, not at each key. */
+const DayChips = memo(({ giornate, day, setDay }: DayChipsProps) => {
+  const { w, h } = useWindowFractions();
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.chips, { paddingHorizontal: w(0.02), paddingVertical: h(0.008) }]}
+      >
+        <DayChip label="Tutti" chosen={day === null} onPress={() => setDay(null)} testID="cerca-day-all" />
+        {giornate.map((giornata) => (
+          <DayChip
+            key={giornata.id}
+            label={giornata.giornata}
+            chosen={day === giornata.giornata}
+            onPress={() => setDay(giornata.giornata)}
+            testID={`cerca-day-${giornata.id}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+DayChips.displayName = 'DayChips';
 
 interface DayChipProps {
   label: string;

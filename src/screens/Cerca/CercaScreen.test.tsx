@@ -39,6 +39,12 @@ const field = () => screen.getByLabelText('Cerca sessioni, relazioni, persone, a
 const type = async (text: string) => {
   await fireEvent.changeText(field(), text);
 };
+/** Lays the results out in a tall window: the list then draws every row there is room for. */
+const layOut = async () => {
+  const list = screen.getByTestId('cerca-results');
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 20000 } } });
+  await fireEvent(list, 'contentSizeChange', 390, 20000);
+};
 /** Each group shown: its band's name and count, and the names of its rows. */
 const bands = () => screen.queryAllByRole('header').map((band) => band.props.accessibilityLabel as string);
 
@@ -64,10 +70,11 @@ describe('CercaScreen', () => {
   it('groups what it finds under bands with counts, five rows and "Mostra tutti" each', async () => {
     await openSearch();
     await type('ross');
-    // The list draws its first rows at once, the rest as it is laid out and scrolled.
-    await waitFor(() => expect(bands().slice(0, 3)).toEqual(['SESSIONI, 7', 'RELAZIONI, 1', 'PERSONE, 1']));
+    await waitFor(() => expect(bands()[0]).toBe('SESSIONI, 7'));
+    await layOut();
+    await waitFor(() => expect(bands()).toEqual(['SESSIONI, 7', 'RELAZIONI, 1', 'PERSONE, 1', 'AULE, 1', 'TIPOLOGIE, 1']));
     const rows = () => screen.queryAllByRole('button', { name: /, Cuore \d$/ });
-    expect(rows()).toHaveLength(5);
+    await waitFor(() => expect(rows()).toHaveLength(5));
     await fireEvent.press(screen.getByRole('button', { name: 'Mostra tutti (7)' }));
     expect(rows()).toHaveLength(7);
     expect(screen.queryByText(/Mostra tutti/)).toBeNull();
@@ -75,7 +82,9 @@ describe('CercaScreen', () => {
     // A new query starts with five rows again.
     await type('cuore');
     await waitFor(() => expect(bands()).toEqual(['SESSIONI, 7']));
-    expect(rows()).toHaveLength(5);
+    await layOut();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(screen.getByRole('button', { name: 'Mostra tutti (7)' })).toBeOnTheScreen();
   });
 
   it('keeps only the chosen day, and every day again with "Tutti"', async () => {
@@ -107,6 +116,8 @@ describe('CercaScreen', () => {
   ])('opens %s on its own stack; Back returns to the same results', async (_label, query, row, route, params) => {
     const { ref } = await openSearch();
     await type(query);
+    await screen.findByTestId('cerca-results');
+    await layOut();
     await fireEvent.press(await screen.findByRole('button', { name: row }));
     await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Cerca', route]));
     const stack = ref.getRootState()!.routes[0].state!.routes.find((entry) => entry.name === 'Cerca')!.state!;

@@ -26,6 +26,15 @@ export const foldedWords = (text: string): string[] => foldText(text).split(sepa
 export const resultKinds = ['sessioni', 'relazioni', 'persone', 'aule', 'tipologie'] as const;
 export type ResultKind = (typeof resultKinds)[number];
 
+/** The name on each group's band. */
+export const groupTitles: Record<ResultKind, string> = {
+  sessioni: 'SESSIONI',
+  relazioni: 'RELAZIONI',
+  persone: 'PERSONE',
+  aule: 'AULE',
+  tipologie: 'TIPOLOGIE',
+};
+
 /** One thing the search can find, with the days on which it happens. */
 export type SearchEntry =
   | { kind: 'sessioni'; session: SessioneItem; days: readonly DayText[] }
