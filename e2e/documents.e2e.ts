@@ -32,7 +32,8 @@ const firstPageWords = (page: Page) =>
       selection.selectAllChildren(frame.querySelector('.textLayer')!);
       const selected = selection.toString();
       selection.removeAllRanges();
-      return { role: frame.getAttribute('role'), words: spans.map((span) => span.textContent), onPage, selected };
+      const smallest = Math.min(...spans.map((span) => parseFloat(getComputedStyle(span).fontSize)));
+      return { role: frame.getAttribute('role'), words: spans.map((span) => span.textContent), onPage, selected, smallest };
     }),
   );
 
@@ -42,6 +43,8 @@ const expectFloorPlanWords = (read: Awaited<ReturnType<typeof firstPageWords>>) 
   expect(read.words).toEqual(expect.arrayContaining([...groundFloor, 'Legenda', 'Corridoio']));
   expect(read.onPage).toBe(true);
   expect(read.selected).toContain('Planimetrie - Piano terra');
+  // Set large and scaled down: no text under 12 px to a checker of legible sizes.
+  expect(read.smallest).toBeGreaterThanOrEqual(12);
 };
 const firstPage = (page: Page) => page.locator('canvas[data-page="1"]');
 

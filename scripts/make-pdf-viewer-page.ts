@@ -64,7 +64,10 @@ try {
       post({ type: 'loaded', pages: pdf.numPages });
     }
     const textViewport = page.getViewport({ scale: viewport.scale / ratio });
-    await new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: layer, viewport: textViewport }).render();
+    const text = new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: layer, viewport: textViewport });
+    // As on the web (src/platform/PdfView.tsx, textSizeFactor): no word set under a legible size.
+    layer.style.setProperty('--min-font-size', '4');
+    await text.render();
   }
 } catch (error) {
   post({ type: 'error', message: String(error && error.message || error) });

@@ -185,12 +185,22 @@ const pageFrame = (canvas: HTMLCanvasElement, n: number, count: number): { frame
   return { frame, layer };
 };
 
+/**
+ * The words are set this many times their size and scaled back down by the layer's own rules
+ * (pdf.js's way round a browser's smallest font size): each in the same place, but no text
+ * under a legible size to whatever reads the sizes. They are transparent, there to be selected
+ * and read out; the small print of a page drawn at a phone's width would be 4 to 6 px.
+ */
+const textSizeFactor = 4;
+
 /** pdf.js's text layer of page `n` over its frame, at the frame's width. */
 const drawText = async (pdf: PDFDocumentProxy, n: number, frame: HTMLDivElement, layer: HTMLDivElement) => {
   const [{ pdfjs }, page] = await Promise.all([loadEngine(), pdf.getPage(n)]);
   const scale = parseFloat(frame.style.width) / page.getViewport({ scale: 1 }).width;
   frame.style.setProperty('--scale-factor', String(scale));
-  await new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: layer, viewport: page.getViewport({ scale }) }).render();
+  const text = new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: layer, viewport: page.getViewport({ scale }) });
+  layer.style.setProperty('--min-font-size', String(textSizeFactor));
+  await text.render();
 };
 
 /** Draws each page into a canvas of the page's width times `zoom`, first page first, its words over it. */
