@@ -65,6 +65,28 @@ describe('faculty on the demo congress', () => {
     await expect(field(page).evaluate((input) => document.activeElement === input)).resolves.toBe(false);
   });
 
+  it('shows a new search from the top, however far the list was scrolled', async () => {
+    const { page } = app;
+    await field(page).fill('');
+    await page.getByTestId('faculty_0').waitFor();
+    await page.mouse.move(195, 500);
+    const searchBottom = async () => {
+      const box = (await field(page).boundingBox())!;
+      return box.y + box.height;
+    };
+    await page.mouse.wheel(0, 1500);
+    // Scrolled: the first person is above the list's top, or no longer drawn.
+    await page.waitForFunction(
+      (top) => (document.querySelector('[data-testid="faculty_0"]')?.getBoundingClientRect().bottom ?? -1) < top,
+      await searchBottom(),
+    );
+    await field(page).fill('a');
+    const first = demo.personeSessioni.findIndex((entry) => searchKey(entry.persona).includes('A'));
+    await page.getByTestId(`faculty_${first}`).waitFor();
+    expect((await page.getByTestId(`faculty_${first}`).boundingBox())!.y).toBeCloseTo(await searchBottom(), 0);
+    await field(page).fill('ross');
+  });
+
   it('opens a person with their days and a session, and comes back to the same search', async () => {
     const { page } = app;
     const [position] = await shownRows(page);

@@ -16,10 +16,15 @@ export interface SessionListProps {
 const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
 
 /**
- * The sessions in the order handed in, one row each. Rows wrap their titles, so their height
- * is not known in advance: the list draws a screenful first and the rest as it scrolls, a few
- * rows at a time and no more than two screens ahead, so that no step holds up a slow phone.
- * Memoised, because a tab view draws every page it has built again at each change of tab.
+ * How a long list of rows of unknown height is drawn: a screenful first, then the rest as it
+ * scrolls, a few rows at a time and no more than two screens ahead, so that no step holds up
+ * a slow phone.
+ */
+export const windowedList = { initialNumToRender: 8, maxToRenderPerBatch: 4, windowSize: 5 } as const;
+
+/**
+ * The sessions in the order handed in, one row each, drawn as `windowedList` says (rows wrap
+ * their titles, so their height is not known in advance). Memoised, because a tab view draws every page it has built again at each change of tab.
  */
 export const SessionList = memo(({ sessioni, goToSession, belowRow, belowLabel }: SessionListProps) => {
   const renderItem = useCallback<ListRenderItem<SessioneItem>>(
@@ -32,9 +37,7 @@ export const SessionList = memo(({ sessioni, goToSession, belowRow, belowLabel }
       keyExtractor={keyOf}
       renderItem={renderItem}
       style={styles.list}
-      initialNumToRender={8}
-      maxToRenderPerBatch={4}
-      windowSize={5}
+      {...windowedList}
     />
   );
 });

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import { ArrowRow } from '../../components/ArrowRow';
 import { useWindowFractions } from '../../components/layout';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { windowedList } from '../../components/SessionList';
 import { sessionCount } from '../../components/text';
 import { TextGap } from '../../components/TextGap';
 import { useAppSelector } from '../../store/hooks';
@@ -21,7 +22,7 @@ export const AuleScreen = ({ navigation }: ScreenProps<'Aule'>) => {
   const renderItem = useCallback<ListRenderItem<RoomEntry>>(({ item }) => <RoomRow entry={item} goToRoom={goToRoom} />, [goToRoom]);
   return (
     <ScreenFrame testID="aule">
-      <FlatList data={entries} renderItem={renderItem} style={styles.list} />
+      <FlatList data={entries} renderItem={renderItem} style={styles.list} {...windowedList} />
     </ScreenFrame>
   );
 };

@@ -3,6 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType } fro
 import { icons } from '../../components/icons';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
+import { windowedList } from '../../components/SessionList';
 import { Tappable } from '../../components/Tappable';
 import { noteSubject } from '../../store/attendeeSlices';
 import { noteDateText } from '../../store/notes';
@@ -34,6 +35,7 @@ export const ElencoNoteBody = ({ boxes, goToSession, goToNote }: ElencoNoteBodyP
       keyExtractor={({ nota }) => noteSubject(nota)}
       contentContainerStyle={{ padding: w(0.03) }}
       testID="elenco-note"
+      {...windowedList}
       renderItem={({ item: { nota, hasSession } }) => {
         const id = noteSubject(nota).replace(':', '-');
         return (

@@ -69,6 +69,16 @@ describe('FacultyScreen', () => {
     expect(shownNames()).toEqual(['Anna Maria Rossi, Italia', 'Ómar Rossetti, Islanda', 'Rocco Neri, Italia']);
   });
 
+  it('keeps one list as the search changes: a row that still passes is not drawn anew', async () => {
+    await open();
+    const row = () => screen.getByRole('button', { name: 'Anna Maria Rossi, Italia' });
+    const before = row();
+    await fireEvent.changeText(field(), 'r');
+    await fireEvent.changeText(field(), 'ross');
+    expect(shownNames()).toEqual(['Anna Maria Rossi, Italia', 'Ómar Rossetti, Islanda']);
+    expect(row()).toBe(before);
+  });
+
   it('opens the person with the whole record and keeps the search on the way back', async () => {
     await open();
     await fireEvent.changeText(field(), 'bian');

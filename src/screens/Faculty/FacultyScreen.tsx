@@ -1,5 +1,5 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerParams, ScreenProps } from '../../app/routes';
@@ -49,6 +49,10 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
     ({ item }) => <FacultyRow entry={faculty[item]} position={item} goToFaculty={goToFaculty} />,
     [faculty, goToFaculty],
   );
+  // One list for every search, its rows kept by person: a keystroke redraws only the rows on
+  // screen that change. A new search is shown from the top.
+  const list = useRef<FlatList<number>>(null);
+  useEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [search]);
   return (
     <>
       <TextInput
@@ -64,10 +68,6 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
         style={[styles.search, { fontSize: font(0.022), paddingVertical: h(0.012) }]}
         testID="faculty-search"
       />
-      {/*
-        A new search starts a new list from the top, drawing a screenful first: updating the old
-        one would draw at once every row it had drawn ahead, many more with thousands of persons.
-      */}
       {shown.length === 0 && search !== '' ? (
         // No name holds the text as typed: the whole programme may still have it.
         <View style={[styles.none, { paddingHorizontal: w(0.08) }]} testID="faculty-none">
@@ -83,7 +83,7 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
         </View>
       ) : (
         <FlatList
-          key={search}
+          ref={list}
           data={shown}
           keyExtractor={positionKey}
           renderItem={renderItem}

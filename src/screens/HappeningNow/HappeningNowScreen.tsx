@@ -1,17 +1,15 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { SessionRow } from '../../components/SessionRow';
+import { SessionList } from '../../components/SessionList';
 import { settings } from '../../services/settings';
 import { useAppSelector } from '../../store/hooks';
 import type { SessioneItem } from '../../store/records';
 import { runningSessions } from './running';
 
 export const noSessionRunning = 'Attualmente non ci sono sessioni attive';
-
-const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
 
 /** The `HappeningNow` route: the sessions running when the screen is created, at the venue's clock. */
 export const HappeningNowScreen = ({ navigation }: ScreenProps<'HappeningNow'>) => {
@@ -27,19 +25,12 @@ export interface HappeningNowBodyProps {
   goToSession: (item: SessioneItem) => void;
 }
 
-export const HappeningNowBody = ({ running, goToSession }: HappeningNowBodyProps) => {
-  const renderItem = useCallback<ListRenderItem<SessioneItem>>(
-    ({ item }) => <SessionRow sessione={item} goToSession={goToSession} />,
-    [goToSession],
-  );
-  return (
-    <ScreenFrame testID="happening-now" empty={running.length === 0 ? noSessionRunning : undefined} emptyStyle={styles.empty}>
-      <FlatList data={running} keyExtractor={keyOf} renderItem={renderItem} style={styles.list} />
-    </ScreenFrame>
-  );
-};
+export const HappeningNowBody = ({ running, goToSession }: HappeningNowBodyProps) => (
+  <ScreenFrame testID="happening-now" empty={running.length === 0 ? noSessionRunning : undefined} emptyStyle={styles.empty}>
+    <SessionList sessioni={running} goToSession={goToSession} />
+  </ScreenFrame>
+);
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: 'white' },
   empty: { fontStyle: 'italic' },
 });

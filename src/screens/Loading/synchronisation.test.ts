@@ -129,13 +129,13 @@ describe('start-up synchronisation', () => {
   // The texts under the spinner; “” is none. The parse waits until "Salvataggio…" is drawn.
   it.each<[string, Scenario, string]>([
     ['with the total', { login: true, stamp: false, data: 'none', downloads: [{ bytes: [[400_000, 41_200_000], [12_000_000, 41_200_000], [12_300_000, 41_200_000], [41_200_000, 41_200_000]], then: true }] },
-      'overlay > login > download > “Download del programma: 0 MB di 41 MB” > “Download del programma: 12 MB di 41 MB” > “Download del programma: 41 MB di 41 MB” > “Salvataggio…” > painted > no overlay > drawer'],
+      'overlay > login > download > “Download del programma: 0 MB di 41 MB” > “Download del programma: 12 MB di 41 MB” > “Download del programma: 41 MB di 41 MB” > “Salvataggio…” > painted > painted > painted > no overlay > drawer'],
     ['without the total', { login: true, stamp: false, data: 'none', downloads: [{ bytes: [[12_000_000], [12_499_999], [12_500_000]], then: true }] },
-      'overlay > login > download > “Download del programma: 12 MB” > “Download del programma: 13 MB” > “Salvataggio…” > painted > no overlay > drawer'],
+      'overlay > login > download > “Download del programma: 12 MB” > “Download del programma: 13 MB” > “Salvataggio…” > painted > painted > painted > no overlay > drawer'],
     ['cut off, then again', { login: true, stamp: false, data: 'none', downloads: [{ bytes: [[5_000_000]], then: 'fail' }, true], presses: ['OK'] },
-      'overlay > login > download > “Download del programma: 5 MB” > “” > «Errore!» > OK > download > “Salvataggio…” > painted > no overlay > drawer'],
+      'overlay > login > download > “Download del programma: 5 MB” > “” > «Errore!» > OK > download > “Salvataggio…” > painted > painted > painted > no overlay > drawer'],
     ['refused after it came', { login: true, stamp: true, data: 'present', check: [false], downloads: [{ bytes: [[1_000_000]], then: 'bad' }], presses: ['Scarica', 'OK'] },
-      'overlay > login > check > «Aggiornamenti» > Scarica > download > “Download del programma: 1 MB” > “Salvataggio…” > painted > “” > «Offline» > OK > drawer > no overlay'],
+      'overlay > login > check > «Aggiornamenti» > Scarica > download > “Download del programma: 1 MB” > “Salvataggio…” > painted > painted > “” > «Offline» > OK > drawer > no overlay'],
   ])('a download shows its progress under the spinner: %s', async (_label, scenario, trace) => {
     expect((await run({ ...scenario, progress: true })).trace).toBe(trace);
   });

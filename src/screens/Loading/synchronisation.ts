@@ -100,6 +100,9 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
       offline();
       return;
     }
+    // The parse, the check and the replacements (with the home screen drawn after them) each
+    // hold the page for a while: a frame between them keeps the spinner going.
+    await deps.painted?.();
     let data;
     try {
       // A reply that departs from the records' shapes counts as a failed download: the
@@ -111,6 +114,7 @@ export const synchronise = async (deps: SynchronisationDeps): Promise<void> => {
       offline();
       return;
     }
+    await deps.painted?.();
     for (const action of downloadActions(data)) deps.dispatch(action);
     deps.setLoading(false);
     deps.dispatch(actions.addAppUpdate({ chiaveCongresso: deps.congressId, dateUpdate: deps.now().toISOString(), id: 1 }));
