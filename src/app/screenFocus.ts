@@ -34,9 +34,14 @@ export const useScreenFocus = () => {
     shownKey.current = shown?.key;
     if (!shown || shown.key === previous || previous === undefined || shown.name === 'Loading') return;
     const attempt = ++pending.current;
+    // What had the focus as the screen changed (the tile or row pressed, or nothing).
+    const before = document.activeElement;
     let tries = 0;
     const tryFocus = () => {
       if (attempt !== pending.current) return;
+      // A screen that puts the focus on a control of its own (the search field) keeps it there.
+      const now = document.activeElement;
+      if (now !== null && now !== before && now !== document.body && isShown(now)) return;
       const target = focusTarget(shown.name);
       if (target === null) {
         if (++tries < triesFor) requestAnimationFrame(tryFocus);
