@@ -19,6 +19,7 @@ import { PhoneFrame } from './PhoneFrame';
 import { Reminders } from './Reminders';
 import type { RootParams } from './routes';
 import { useScreenFocus } from './screenFocus';
+import { VoteSender } from './VoteSender';
 
 const pushEvents: PushEvent[] = ['received', 'opened', 'ids'];
 const ignore = () => undefined;
@@ -44,6 +45,7 @@ export const Root = () => {
             <SafeAreaProvider>
               <StatusBar style="light" />
               <Reminders navigation={navigation} />
+              <VoteSender />
               <NavigationContainer ref={navigation} linking={appLinking.options} documentTitle={documentTitle} onStateChange={followScreen}>
                 <RootNavigator />
               </NavigationContainer>

@@ -19,10 +19,12 @@ export interface StarRatingProps {
    */
   unavailable?: { hint: string; describedBy: string };
   onChoose: (stars: number) => void;
+  /** A vote kept to be sent later: its stars drawn grey. */
+  pending?: boolean;
 }
 
 /** Five whole stars in the theme colour; choosing star n hands n back. */
-export const StarRating = ({ rating, disabled, unavailable, onChoose }: StarRatingProps) => {
+export const StarRating = ({ rating, disabled, unavailable, onChoose, pending = false }: StarRatingProps) => {
   const { w, h } = useWindowFractions();
   const size = h(0.045);
   return (
@@ -46,7 +48,7 @@ export const StarRating = ({ rating, disabled, unavailable, onChoose }: StarRati
           testID={`star_${count}`}
         >
           {/* A star is a picture drawn as a glyph: it keeps its size in its fixed-width button. */}
-          <Text style={[styles.glyph, { fontSize: size, lineHeight: size * 1.15 }]} allowFontScaling={false}>{count <= rating ? '★' : '☆'}</Text>
+          <Text style={[styles.glyph, pending && styles.pending, { fontSize: size, lineHeight: size * 1.15 }]} allowFontScaling={false}>{count <= rating ? '★' : '☆'}</Text>
         </Tappable>
       ))}
     </View>
@@ -58,4 +60,5 @@ const styles = StyleSheet.create({
   star: { alignItems: 'center' },
   unavailable: { opacity: 0.4 },
   glyph: { color: properties.color, textAlign: 'center' },
+  pending: { color: properties.pendingColor },
 });

@@ -7,6 +7,8 @@ export const properties = Object.freeze({
    * backgrounds of what takes the focus (an orange as far as can be from both greys and red).
    */
   focusColor: '#CC6D00',
+  /** What waits to be sent (a vote cast offline): a grey at 3:1 or more against white and `backColor`. */
+  pendingColor: '#767676',
   labelCal: 'CALENDARIO',
   labelCalDate: 'CALENDARIO PER DATA',
   labelCalAule: 'CALENDARIO PER AULE',

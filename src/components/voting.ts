@@ -26,3 +26,9 @@ export const useStarChoice = (recorded: number, addVote: (stars: number) => Prom
   );
   return { rating, choose };
 };
+
+/**
+ * The stars as shown: the recorded rating, else a vote kept to be sent (grey, locked, with
+ * the text saying it waits).
+ */
+export const shownVote = (rating: number, pending: number) => ({ shown: rating || pending, waiting: rating === 0 && pending > 0 });

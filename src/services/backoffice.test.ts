@@ -241,16 +241,20 @@ describe('votes', () => {
     else answer(response, JSON.stringify(vote));
   };
 
-  it.each<[string, Handler, boolean, string[]]>([
-    ['logged in', logged(true, true, true), true, ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/votiSessione']],
-    ['not logged in: logs in first', logged(false, true, true), true, ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/loginService', 'POST /orbidesk/votiSessione']],
-    ['login refused: no vote sent', logged(false, false, true), false, ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/loginService']],
-    ['vote refused', logged(true, true, false), false, ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/votiSessione']],
-    ['check unreadable: nothing more', (request, _b, response) => answer(response, request.url!.endsWith('isLoggedIn') ? 'oops' : 'true'), false, ['GET /orbidesk/loginService/isLoggedIn']],
-  ])('session vote, %s', async (_label, reply, result, requests) => {
+  it.each<[string, Handler, boolean, string, string[]]>([
+    ['logged in', logged(true, true, true), true, 'accepted', ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/votiSessione']],
+    ['not logged in: logs in first', logged(false, true, true), true, 'accepted', ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/loginService', 'POST /orbidesk/votiSessione']],
+    ['login refused: no vote sent', logged(false, false, true), false, 'failed', ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/loginService']],
+    ['vote refused', logged(true, true, false), false, 'refused', ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/votiSessione']],
+    ['vote answered with null', logged(true, true, null), false, 'refused', ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/votiSessione']],
+    ['vote answered with no JSON', (request, _b, response) => answer(response, request.url!.endsWith('isLoggedIn') ? 'true' : '<html>'), false, 'failed', ['GET /orbidesk/loginService/isLoggedIn', 'POST /orbidesk/votiSessione']],
+    ['check unreadable: nothing more', (request, _b, response) => answer(response, request.url!.endsWith('isLoggedIn') ? 'oops' : 'true'), false, 'failed', ['GET /orbidesk/loginService/isLoggedIn']],
+  ])('session vote, %s', async (_label, reply, result, answered, requests) => {
     handler = reply;
     await expect(client.votiSessione(3, 42)).resolves.toBe(result);
     expect(paths()).toEqual(requests);
+    // A vote kept on the device tells a refusal, which drops it, from a failure, which keeps it.
+    await expect(client.voteAnswer('votiSessione', 3, 42)).resolves.toBe(answered);
   });
 
   it('stops at once when the check times out', async () => {

@@ -111,6 +111,12 @@ export const defaultLimits = { request: 5000, update: 25000, download: 45000, re
 
 const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
+/** A vote's fate at the back office: taken, said no to, or not known (no login, no network, no answer, no JSON). */
+export type VoteAnswer = 'accepted' | 'refused' | 'failed';
+
+/** Where a vote goes: a session's or a talk's. */
+export type VotePath = 'votiSessione' | 'votiRelazione';
+
 export interface BackofficeClient {
   loginUser(): Promise<boolean>;
   checkIfUserIsLogged(): Promise<boolean>;
@@ -118,6 +124,8 @@ export interface BackofficeClient {
   downloadAppData(watch?: DownloadWatch): Promise<unknown>;
   votiSessione(voto: number, idSessione: number): Promise<boolean>;
   votiRelazione(voto: number, idRelazione: number): Promise<boolean>;
+  /** The same request as votiSessione or votiRelazione, telling a refusal from a failure. */
+  voteAnswer(path: VotePath, voto: number, id: number): Promise<VoteAnswer>;
 }
 
 export const createBackofficeClient = (config: BackofficeConfig): BackofficeClient => {
@@ -143,14 +151,16 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
 
   const checkIfUserIsLogged = async () => isYes(await send('loginService/isLoggedIn', { method: 'GET' }, limits.request));
 
-  const vote = async (path: string, body: object) => {
+  const vote = async (path: VotePath, body: object): Promise<VoteAnswer> => {
     try {
-      if (!(await checkIfUserIsLogged()) && !(await loginUser())) return false;
-      return isYes(await post(path, body, limits.request));
+      if (!(await checkIfUserIsLogged()) && !(await loginUser())) return 'failed';
+      return isYes(await post(path, body, limits.request)) ? 'accepted' : 'refused';
     } catch {
-      return false;
+      return 'failed';
     }
   };
+  const voteBody = (path: VotePath, voto: number, id: number) =>
+    path === 'votiSessione' ? { chiaveSessione: id, voto } : { chiaveRelazione: id, voto };
 
   return {
     loginUser,
@@ -165,7 +175,8 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
       ),
     downloadAppData: (watch) =>
       send(`appService?idCongresso=${encodeURIComponent(config.congressId)}`, { method: 'GET' }, limits.download, watch),
-    votiSessione: (voto, idSessione) => vote('votiSessione', { chiaveSessione: idSessione, voto }),
-    votiRelazione: (voto, idRelazione) => vote('votiRelazione', { chiaveRelazione: idRelazione, voto }),
+    votiSessione: async (voto, idSessione) => (await vote('votiSessione', voteBody('votiSessione', voto, idSessione))) === 'accepted',
+    votiRelazione: async (voto, idRelazione) => (await vote('votiRelazione', voteBody('votiRelazione', voto, idRelazione))) === 'accepted',
+    voteAnswer: (path, voto, id) => vote(path, voteBody(path, voto, id)),
   };
 };

@@ -16,6 +16,7 @@ import type {
   PersonaSessioni,
   SessioneItem,
   Tipologia,
+  VotoInAttesa,
   VotoRelazione,
   VotoSessione,
 } from './records';
@@ -38,6 +39,7 @@ import {
   ADD_VOTI_SESSIONE,
   ADD_VOTI_RELAZIONE,
   ADD_IMPOSTAZIONI,
+  ADD_VOTI_IN_ATTESA,
 } from './actionTypes';
 
 export * from './actionTypes';
@@ -59,3 +61,4 @@ export const addAppUpdate = createAction<AppUpdateState>(ADD_APPUPDATESTATE);
 export const addVotiSessione = createAction<VotoSessione[]>(ADD_VOTI_SESSIONE);
 export const addVotiRelazione = createAction<VotoRelazione[]>(ADD_VOTI_RELAZIONE);
 export const addImpostazioni = createAction<Impostazione[]>(ADD_IMPOSTAZIONI);
+export const addVotiInAttesa = createAction<VotoInAttesa[]>(ADD_VOTI_IN_ATTESA);

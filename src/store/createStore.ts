@@ -18,6 +18,7 @@ export const unreachableBackoffice: BackofficeClient = {
   downloadAppData: noBackoffice,
   votiSessione: noBackoffice,
   votiRelazione: noBackoffice,
+  voteAnswer: noBackoffice,
 };
 
 export const createAppStore = (preloadedState?: RootState, client: BackofficeClient = unreachableBackoffice) =>

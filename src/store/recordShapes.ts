@@ -251,6 +251,14 @@ const votoRelazione = (w: Walk, o: Obj) => {
   if (!(typeof o.voto === 'number' && Number.isFinite(o.voto))) w.fail('voto', 'number', o.voto);
 };
 
+const votoInAttesa = (w: Walk, o: Obj) => {
+  w.integer(o, absent(o.idSessione) ? 'idRelazione' : 'idSessione');
+  if (!absent(o.idSessione) && !absent(o.idRelazione)) w.fail('idRelazione', 'integer', o.idRelazione);
+  if (!(typeof o.voto === 'number' && Number.isSafeInteger(o.voto) && o.voto >= 1 && o.voto <= 5)) w.fail('voto', 'integer', o.voto);
+  w.text(o, 'titolo');
+  w.text(o, 'creato');
+};
+
 /**
  * A note carries the whole copy of its session or its talk: checked as the programme's own,
  * but for a list the copy lacks (earlier versions kept shorter copies; the screens draw none).
@@ -278,6 +286,7 @@ export const recordShapes = {
   nota: element(nota),
   votoSessione: element(votoSessione),
   votoRelazione: element(votoRelazione),
+  votoInAttesa: element(votoInAttesa),
   impostazione: (w: Walk, value: unknown) => {
     if (typeof value !== 'string') w.fail(undefined, 'text', value);
   },

@@ -148,6 +148,16 @@ export interface AppUpdateState {
   id: number;
 }
 
+/**
+ * A vote cast while the device had no network, kept until it is sent: on a session or on a
+ * talk, with the title the attendee is told about should the back office refuse it.
+ * `creato` tells two votes on one subject apart (one refused, then cast again).
+ */
+export type VotoInAttesa = { voto: number; titolo: string; creato: InstantText } & (
+  | { idSessione: number; idRelazione?: undefined }
+  | { idRelazione: number; idSessione?: undefined }
+);
+
 /** A choice the attendee turned on: the reminders before the agenda's sessions. */
 export type Impostazione = 'promemoria';
 

@@ -17,6 +17,7 @@ import type {
   PersonaSessioni,
   SessioneItem,
   Tipologia,
+  VotoInAttesa,
   VotoRelazione,
   VotoSessione,
 } from './records';
@@ -110,6 +111,11 @@ export const sliceTable = {
   impostazioni: {
     stored: 'attendee',
     fields: { impostazioni: field(types.ADD_IMPOSTAZIONI, [] as Impostazione[], 'impostazione', { keyed: 'text', at: 'settings' }) },
+  },
+  // Votes cast with no network, each kept whole until it is sent.
+  votiInAttesa: {
+    stored: 'attendee',
+    fields: { votiInAttesa: field(types.ADD_VOTI_IN_ATTESA, [] as VotoInAttesa[], 'votoInAttesa', { keyed: 'text', at: 'vote/pending' }) },
   },
 } satisfies Record<string, SliceSpec>;
 

@@ -19,6 +19,7 @@ const cases: [string, (payload: never) => { type: string; payload: unknown }, st
   ['addVotiSessione', actions.addVotiSessione, 'ADD_VOTI_SESSIONE', 'votiSessione', 'votiSessione'],
   ['addVotiRelazione', actions.addVotiRelazione, 'ADD_VOTI_RELAZIONE', 'votiRelazione', 'votiRelazione'],
   ['addImpostazioni', actions.addImpostazioni, 'ADD_IMPOSTAZIONI', 'impostazioni', 'impostazioni'],
+  ['addVotiInAttesa', actions.addVotiInAttesa, 'ADD_VOTI_IN_ATTESA', 'votiInAttesa', 'votiInAttesa'],
 ];
 
 describe('slice update', () => {
@@ -26,7 +27,7 @@ describe('slice update', () => {
     const state = initialState();
     expect(Object.keys(state)).toEqual([
       'aule', 'figure', 'giornate', 'sessioni', 'faculty', 'tipologie', 'sessioniAgenda', 'note',
-      'infoApp', 'contatti', 'news', 'eventi', 'appUpdate', 'votiSessione', 'votiRelazione', 'impostazioni',
+      'infoApp', 'contatti', 'news', 'eventi', 'appUpdate', 'votiSessione', 'votiRelazione', 'impostazioni', 'votiInAttesa',
     ]);
     expect(state.news).toEqual({ news: [], newsLette: [] });
     expect(state.appUpdate.appUpdate).toBeUndefined();

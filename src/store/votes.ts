@@ -1,7 +1,9 @@
 import { showDialog, type DialogButton } from '../platform/dialog';
+import { isOffline } from '../platform/network';
 import { addVotiRelazione, addVotiSessione } from './actions';
 import type { AppThunk } from './createStore';
-import type { VotoRelazione, VotoSessione } from './records';
+import { keepPendingVote } from './pendingVotes';
+import type { VotoInAttesa, VotoRelazione, VotoSessione } from './records';
 
 export const voteDialogs = {
   refused: { title: 'Errore!', message: 'Qualcosa è andato storto. Il voto non è stato inserito.' },
@@ -43,10 +45,29 @@ export const submitVote = async ({ send, record, showDialog }: VoteSteps): Promi
 };
 
 /**
+ * With no network, a vote is not sent but kept, to be sent when the network is back; false,
+ * as nothing is recorded yet. With network, `online` runs as ever.
+ */
+const unlessOffline =
+  (voto: VotoInAttesa, online: AppThunk<Promise<boolean>>): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    if (await isOffline()) {
+      dispatch(keepPendingVote(voto));
+      return false;
+    }
+    return dispatch(online);
+  };
+
+const castNow = () => new Date().toISOString();
+
+/**
  * The attendee's vote on a session, sent to the store's back office and kept once accepted.
  * True when it was recorded.
  */
-export const recordSessionVote =
+export const recordSessionVote = (idSessione: number, stars: number, titolo = ''): AppThunk<Promise<boolean>> =>
+  unlessOffline({ idSessione, voto: stars, titolo, creato: castNow() }, sendSessionVote(idSessione, stars));
+
+const sendSessionVote =
   (idSessione: number, stars: number): AppThunk<Promise<boolean>> =>
   (dispatch, getState, { client }) =>
     submitVote({
@@ -61,7 +82,10 @@ export const recordSessionVote =
     });
 
 /** The same for a talk, in the talks' own list. */
-export const recordTalkVote =
+export const recordTalkVote = (idRelazione: number, stars: number, titolo = ''): AppThunk<Promise<boolean>> =>
+  unlessOffline({ idRelazione, voto: stars, titolo, creato: castNow() }, sendTalkVote(idRelazione, stars));
+
+const sendTalkVote =
   (idRelazione: number, stars: number): AppThunk<Promise<boolean>> =>
   (dispatch, getState, { client }) =>
     submitVote({

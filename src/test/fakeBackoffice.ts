@@ -23,4 +23,5 @@ export const fakeBackoffice = (): BackofficeClient => ({
   downloadAppData: jest.fn(async () => JSON.parse(JSON.stringify(smallCongress)) as unknown),
   votiSessione: jest.fn(async () => true),
   votiRelazione: jest.fn(async () => true),
+  voteAnswer: jest.fn(async () => 'accepted' as const),
 });

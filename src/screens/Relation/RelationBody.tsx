@@ -7,7 +7,8 @@ import { PersonsByRole } from '../../components/PersonsByRole';
 import { properties } from '../../components/properties';
 import { StarRating } from '../../components/StarRating';
 import { Tappable } from '../../components/Tappable';
-import { useStarChoice } from '../../components/voting';
+import { shownVote, useStarChoice } from '../../components/voting';
+import { pendingText } from '../../store/pendingVotes';
 import type { Relazione, SessioneItem } from '../../store/records';
 import { icons } from '../../components/icons';
 
@@ -17,14 +18,17 @@ export interface RelationBodyProps {
   sessione: SessioneItem;
   /** The recorded vote, 0 when none. */
   votoRelazione: number;
+  /** A vote cast with no network, waiting to be sent; 0 when none. */
+  pendingVote?: number;
   addVote: (stars: number) => Promise<boolean>;
   goToNotes: () => void;
 }
 
 /** One talk: title, its session's day and room, the note button, the vote and the persons. */
-export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goToNotes }: RelationBodyProps) => {
+export const RelationBody = ({ relazione, sessione, votoRelazione, pendingVote = 0, addVote, goToNotes }: RelationBodyProps) => {
   const { w, h, font } = useWindowFractions();
-  const { rating, choose } = useStarChoice(votoRelazione, addVote);
+  const { rating: given, choose } = useStarChoice(votoRelazione, addVote);
+  const { shown: rating, waiting } = shownVote(given, pendingVote);
   return (
     <View style={styles.page} testID="relation">
       <View style={[styles.column, { paddingBottom: h(0.015) }]}>
@@ -48,7 +52,12 @@ export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goTo
         <Text style={[styles.prompt, { fontSize: font(0.019), marginTop: h(0.015) }]} testID="relation-vote-prompt">
           {rating > 0 ? `Il tuo voto è: ${rating}` : 'Assegna un voto da 1 a 5 alla relazione:'}
         </Text>
-        <StarRating rating={rating} disabled={rating > 0} onChoose={choose} />
+        <StarRating rating={rating} disabled={rating > 0} onChoose={choose} pending={waiting} />
+        {waiting && (
+          <Text style={[styles.pendingText, { fontSize: font(0.017), marginBottom: h(0.01) }]} testID="relation-vote-pending">
+            {pendingText}
+          </Text>
+        )}
         <PersonsByRole persone={relazione.associazionePersonaRelazioneList ?? []} personIdPrefix="personaRelazione_" />
       </View>
     </View>
@@ -56,6 +65,7 @@ export const RelationBody = ({ relazione, sessione, votoRelazione, addVote, goTo
 };
 
 const styles = StyleSheet.create({
+  pendingText: { color: properties.pendingColor, fontWeight: 'bold', textAlign: 'center' },
   page: { flex: 1, backgroundColor: 'white' },
   column: { backgroundColor: properties.backColor },
   title: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },

@@ -5,6 +5,7 @@ import { properties } from '../../components/properties';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Relazione, SessioneItem } from '../../store/records';
+import { pendingTalkVote } from '../../store/pendingVotes';
 import { recordTalkVote, talkVote } from '../../store/votes';
 import { RelationBody } from './RelationBody';
 
@@ -32,10 +33,12 @@ const ShownTalk = ({ relation, session, navigation }: ShownTalkProps) => {
   const dispatch = useAppDispatch();
   const id = relation.id;
   const vote = useAppSelector((state) => talkVote(state.votiRelazione.votiRelazione, id));
+  const pendingVote = useAppSelector((state) => pendingTalkVote(state.votiInAttesa.votiInAttesa, id));
 
   // The note belongs to the talk alone: the editor gets no session.
   const goToNotes = useCallback(() => navigation.push('Notes', { relation }), [navigation, relation]);
-  const addVote = useCallback((stars: number) => dispatch(recordTalkVote(id, stars)), [dispatch, id]);
+  const titolo = relation.titolo ?? '';
+  const addVote = useCallback((stars: number) => dispatch(recordTalkVote(id, stars, titolo)), [dispatch, id, titolo]);
 
-  return <RelationBody relazione={relation} sessione={session} votoRelazione={vote} addVote={addVote} goToNotes={goToNotes} />;
+  return <RelationBody relazione={relation} sessione={session} votoRelazione={vote} pendingVote={pendingVote} addVote={addVote} goToNotes={goToNotes} />;
 };

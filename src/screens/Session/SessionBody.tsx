@@ -10,7 +10,8 @@ import { StarRating } from '../../components/StarRating';
 import { TalkRow } from '../../components/TalkRow';
 import { Tappable } from '../../components/Tappable';
 import { timeConvert } from '../../components/timeConvert';
-import { useStarChoice } from '../../components/voting';
+import { shownVote, useStarChoice } from '../../components/voting';
+import { pendingText } from '../../store/pendingVotes';
 import type { Relazione, SessioneItem, Sessione } from '../../store/records';
 import { icons } from '../../components/icons';
 
@@ -46,6 +47,8 @@ export interface SessionBodyProps {
   voteAllowed: boolean;
   /** The recorded vote, 0 when none. */
   vote: number;
+  /** A vote cast with no network, waiting to be sent; 0 when none. */
+  pendingVote?: number;
   addVote: (stars: number) => Promise<boolean>;
 }
 
@@ -59,10 +62,12 @@ export const SessionBody = ({
   goToRelation,
   voteAllowed,
   vote,
+  pendingVote = 0,
   addVote,
 }: SessionBodyProps) => {
   const { w, h, font } = useWindowFractions();
-  const { rating, choose } = useStarChoice(vote, addVote);
+  const { rating: given, choose } = useStarChoice(vote, addVote);
+  const { shown: rating, waiting } = shownVote(given, pendingVote);
   const { titolo, giornata, oraInizio, oraFine, aula, tipologiaSessione, associazionePersonaSessiones } = item.sessione;
   const band = {
     backgroundColor: dataColour(tipologiaSessione?.backgroundColor, properties.color),
@@ -138,7 +143,13 @@ export const SessionBody = ({
           disabled={rating > 0}
           unavailable={rating === 0 && !voteAllowed ? { hint: goneHint, describedBy: votePromptId } : undefined}
           onChoose={choose}
+          pending={waiting}
         />
+        {waiting && (
+          <Text style={[styles.pendingText, { fontSize: font(0.017), marginBottom: h(0.01) }]} testID="session-vote-pending">
+            {pendingText}
+          </Text>
+        )}
         <PersonsByRole persone={associazionePersonaSessiones ?? []} />
       </View>
       {(item.relazioneList ?? []).map((relazione) => (
@@ -149,6 +160,7 @@ export const SessionBody = ({
 };
 
 const styles = StyleSheet.create({
+  pendingText: { color: properties.pendingColor, fontWeight: 'bold', textAlign: 'center' },
   page: { flex: 1, backgroundColor: 'white' },
   block: { backgroundColor: properties.backColor },
   typeBand: { width: '100%', paddingHorizontal: 8 },

@@ -6,6 +6,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { canBeOnAgenda, isOnAgenda, toggleAgenda } from '../../store/agenda';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Relazione, SessioneItem } from '../../store/records';
+import { pendingSessionVote } from '../../store/pendingVotes';
 import { recordSessionVote, sessionVote } from '../../store/votes';
 import { SessionBody } from './SessionBody';
 
@@ -25,6 +26,7 @@ const ShownSession = ({ item, navigation }: { item: SessioneItem; navigation: Sc
   const id = item.sessione.id;
   const onAgenda = useAppSelector((state) => isOnAgenda(state.sessioniAgenda.sessioniAgenda, id));
   const vote = useAppSelector((state) => sessionVote(state.votiSessione.votiSessione, id));
+  const pendingVote = useAppSelector((state) => pendingSessionVote(state.votiInAttesa.votiInAttesa, id));
   // A session opened from the agenda or a note may be one a later programme removed.
   const sessioni = useAppSelector((state) => state.sessioni.sessioni);
   const inProgramme = useMemo(() => sessioni.some((other) => other.sessione.id === id), [sessioni, id]);
@@ -35,7 +37,8 @@ const ShownSession = ({ item, navigation }: { item: SessioneItem; navigation: Sc
     (relation: Relazione) => navigation.push('Relation', { relation, session: item }),
     [item, navigation],
   );
-  const addVote = useCallback((stars: number) => dispatch(recordSessionVote(id, stars)), [dispatch, id]);
+  const titolo = item.sessione.titolo ?? '';
+  const addVote = useCallback((stars: number) => dispatch(recordSessionVote(id, stars, titolo)), [dispatch, id, titolo]);
 
   return (
     <SessionBody
@@ -47,6 +50,7 @@ const ShownSession = ({ item, navigation }: { item: SessioneItem; navigation: Sc
       goToRelation={goToRelation}
       voteAllowed={inProgramme}
       vote={vote}
+      pendingVote={pendingVote}
       addVote={addVote}
     />
   );
