@@ -5,7 +5,9 @@ import type { AgendaTable } from '../../store/agenda';
 import type { Giornata, SessioneItem } from '../../store/records';
 import { aRoom, aSession } from '../../test/records';
 import { renderScreen, RouteProbe, sessionRowName } from '../../test/render';
-import { noAgendaEntry } from './AgendaBody';
+import { askReminderPermission } from '../../platform/reminders';
+import type { Impostazione } from '../../store/records';
+import { noAgendaEntry, remindersInvite } from './AgendaBody';
 import { AgendaScreen } from './AgendaScreen';
 
 const giornate: Giornata[] = [
@@ -26,12 +28,15 @@ const tableOf = (...items: SessioneItem[]): AgendaTable => {
   return table;
 };
 
+jest.mock('../../platform/reminders', () => ({ askReminderPermission: jest.fn(async () => true) }));
+const permission = askReminderPermission as jest.MockedFunction<typeof askReminderPermission>;
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-const open = async (table: AgendaTable, sessioni: SessioneItem[]) => {
+const open = async (table: AgendaTable, sessioni: SessioneItem[], impostazioni: Impostazione[] = []) => {
   const view = await renderScreen(AgendaScreen, {
     name: 'Agenda',
-    state: { giornate: { giornate }, sessioni: { sessioni }, sessioniAgenda: { sessioniAgenda: table } },
+    state: { giornate: { giornate }, sessioni: { sessioni }, sessioniAgenda: { sessioniAgenda: table }, impostazioni: { impostazioni } },
     routes: { Session: RouteProbe },
   });
   await settle();
@@ -128,5 +133,47 @@ describe('AgendaScreen', () => {
     expect(names).toEqual(['Auditorium, 09:00 10:00, Cuore e polmoni', 'Auditorium, 09:00 10:00, Chiusura dei lavori, Non più in programma']);
     expect(screen.queryAllByTestId('agenda-clash')).toHaveLength(0);
     expect(screen.getAllByTestId('agenda-gone')).toHaveLength(1);
+  });
+
+  describe('reminders', () => {
+    const bell = () => screen.getByRole('switch', { name: 'Promemoria' });
+
+    it.each<[string, AgendaTable, Impostazione[], boolean]>([
+      ['invites while off and the agenda holds a session', tableOf(apertura), [], true],
+      ['does not invite with an empty agenda', [], [], false],
+      ['does not invite once on', tableOf(apertura), ['promemoria'], false],
+    ])('%s', async (_name, table, impostazioni, invites) => {
+      await open(table, [apertura], impostazioni);
+      expect(screen.queryAllByText(remindersInvite)).toHaveLength(invites ? 1 : 0);
+      if (impostazioni.includes('promemoria')) expect(bell()).toBeChecked();
+      else expect(bell()).not.toBeChecked();
+    });
+
+    it.each([
+      ['the band', () => screen.getByText(remindersInvite)],
+      ['the bell', () => screen.getByRole('switch', { name: 'Promemoria' })],
+    ])('turns on from %s once allowed, and off from the bell', async (_name, control) => {
+      permission.mockResolvedValueOnce(true);
+      const { store } = await open(tableOf(apertura), [apertura]);
+      await fireEvent.press(control());
+      await settle();
+      expect(store.getState().impostazioni.impostazioni).toEqual(['promemoria']);
+      expect(bell()).toBeChecked();
+      expect(screen.queryAllByText(remindersInvite)).toHaveLength(0);
+      await fireEvent.press(bell());
+      await settle();
+      expect(store.getState().impostazioni.impostazioni).toEqual([]);
+    });
+
+    it('stays off when notifications are refused, and says why', async () => {
+      permission.mockResolvedValueOnce(false);
+      const { store } = await open(tableOf(apertura), [apertura]);
+      await fireEvent.press(bell());
+      await settle();
+      expect(screen.getByText('Promemoria non consentiti')).toBeTruthy();
+      expect(screen.getByText('Consenti le notifiche nelle impostazioni')).toBeTruthy();
+      expect(store.getState().impostazioni.impostazioni).toEqual([]);
+      expect(bell()).not.toBeChecked();
+    });
   });
 });
