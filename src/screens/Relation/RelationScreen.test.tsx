@@ -1,4 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { addVotiInAttesa, addVotiRelazione } from '../../store/actions';
 
 import type { Figura, Relazione } from '../../store/records';
 import { aRoom, aSession } from '../../test/records';
@@ -80,5 +82,25 @@ describe('RelationScreen', () => {
     await fireEvent.press(star(2));
     expect(star(2)).toBeDisabled();
     expect(client.votiRelazione).not.toHaveBeenCalled();
+  });
+
+  it('shows a vote kept to be sent grey and locked, waiting, and as recorded once it is', async () => {
+    const { store, client } = await open(session.relazioneList[1], {
+      votiInAttesa: { votiInAttesa: [{ idRelazione: 8, voto: 3, titolo: 'Studio osservazionale', creato: '2019-10-18T09:00:00.000Z' }] },
+    });
+    expect(screen.getByText('Il tuo voto è: 3')).toBeTruthy();
+    expect(screen.getByTestId('relation-vote-pending')).toHaveTextContent('In attesa di invio');
+    expect(screen.getByTestId('star_3')).toHaveTextContent('★');
+    expect(screen.getByTestId('star_4')).toHaveTextContent('☆');
+    await fireEvent.press(star(5));
+    expect(star(5)).toBeDisabled();
+    expect(client.votiRelazione).not.toHaveBeenCalled();
+
+    await act(() => {
+      store.dispatch(addVotiRelazione([{ idRelazione: 8, voto: 3 }]));
+      store.dispatch(addVotiInAttesa([]));
+    });
+    expect(screen.queryByTestId('relation-vote-pending')).toBeNull();
+    expect(screen.getByText('Il tuo voto è: 3')).toBeTruthy();
   });
 });
