@@ -235,6 +235,19 @@ describe('focus that follows the attendee', () => {
     expect(headings).toEqual(expect.arrayContaining([`H2 ${firstSession.sessione.titolo}`]));
     expect(headings.filter((h) => !/^H[12] /.test(h))).toEqual([]);
   });
+
+  it('makes the search\'s group bands level-2 headings under its title', async () => {
+    const { page } = app;
+    await page.goto(`${harness.url}/cerca`);
+    await waitTitle(page, 'CERCA');
+    await page.getByTestId('cerca-field').fill('sala');
+    await page.getByTestId('cerca-group-sessioni').waitFor();
+    const levels = await page.evaluate(() =>
+      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter((h) => h.getClientRects().length > 0).map((h) => h.tagName),
+    );
+    expect(levels.filter((tag) => tag === 'H1')).toHaveLength(1);
+    await expect(page.getByTestId('cerca-group-sessioni').evaluate((band) => band.tagName)).resolves.toBe('H2');
+  });
 });
 
 describe('axe-core', () => {

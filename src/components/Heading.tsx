@@ -6,7 +6,7 @@ import { Text, type TextProps } from 'react-native';
  * are level 2 below it. React Native's types know no level, which react-native-web reads from
  * `aria-level` (the phones' readers have no levels).
  */
-export const Heading = (props: TextProps) => {
-  const level: Record<string, number> = { 'aria-level': 2 };
-  return <Text accessibilityRole="header" {...level} {...props} />;
-};
+export const Heading = (props: TextProps) => <Text accessibilityRole="header" {...subheading} {...props} />;
+
+/** The same level for a band drawn as a View with the header role (the search's groups). */
+export const subheading: Record<string, number> = { 'aria-level': 2 };

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { ArrowRow } from '../../components/ArrowRow';
+import { subheading } from '../../components/Heading';
 import { icons } from '../../components/icons';
 import { useKeptScroll } from '../../components/keptScroll';
 import { useWindowFractions } from '../../components/layout';
@@ -235,6 +236,7 @@ const GroupBand = ({ kind, count }: { kind: ResultKind; count: number }) => {
     <View
       accessible
       accessibilityRole="header"
+      {...subheading}
       accessibilityLabel={`${groupTitles[kind]}, ${count}`}
       style={[styles.band, { paddingHorizontal: w(0.04), paddingVertical: h(0.012), marginTop: h(0.012) }]}
       testID={`cerca-group-${kind}`}
