@@ -8,7 +8,8 @@ import { ScreenFrame } from './ScreenFrame';
 import { renderTabBar, useSwipeGuard } from './TabBar';
 
 // The information screens (news, info pages, contacts, events) are each a list over one slice
-// and a page for one of its records; the stacks give only their rows and, for events, tabs.
+// and a page for one of its records; the rooms and the types are lists of the same kind. The
+// screens give only their rows and, for events, tabs.
 
 /** The list a slice holds, or none when a download or a stored state left it missing or null. */
 export const listOf = <T,>(list: readonly T[] | null | undefined): readonly T[] => (Array.isArray(list) ? list : []);
@@ -100,7 +101,7 @@ const TabbedList = <T,>({ records, tabs, renderRow, open, contentStyle, testID }
   );
 };
 
-/** The list screen of an information stack: one row per record, in the slice's order. */
+/** A list screen: one row per record, in the order given. */
 export const RecordList = <T,>({ records, renderRow, onOpen, tabs, contentStyle, testID }: RecordListProps<T>) => (
   <ScreenFrame testID={testID}>
     {tabs ? (

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenTapGuard } from '../../app/ScreenTapGuard';
+import { useGoToSession } from '../../app/goToSession';
 import type { ScreenProps } from '../../app/routes';
 import { useAppWindow } from '../../components/layout';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -46,13 +47,14 @@ export const AgendaScreen = ({ navigation }: ScreenProps<'Agenda'>) => {
   // Rebuilt only as the screen comes into view (back from a session, or from the side menu).
   useEffect(() => navigation.addListener('focus', () => setTabs(latest.current())), [navigation]);
 
+  const pushSession = useGoToSession(navigation);
   const goToSession = useCallback(
     (item: SessioneItem) => {
       // The session as the programme has it now, when it still holds it.
       const current = tabs.find((tab) => tab.marks.has(item))?.marks.get(item)?.current;
-      navigation.push('Session', { session: current ?? item });
+      pushSession(current ?? item);
     },
-    [navigation, tabs],
+    [pushSession, tabs],
   );
 
   // The export takes the agenda as it is when the button is pressed.

@@ -1,11 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { ArrowRow } from '../../components/ArrowRow';
 import { useWindowFractions } from '../../components/layout';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { windowedList } from '../../components/SessionList';
+import { RecordList } from '../../components/RecordList';
 import { sessionCount } from '../../components/text';
 import { TextGap } from '../../components/TextGap';
 import { useAppSelector } from '../../store/hooks';
@@ -19,12 +18,9 @@ export const AuleScreen = ({ navigation }: ScreenProps<'Aule'>) => {
   // Worked out again whenever a download replaces either list.
   const entries = useMemo(() => roomEntries(aule, sessioni), [aule, sessioni]);
   const goToRoom = useCallback((sessions: SessioneItem[]) => navigation.push('CalendarAuleDate', { sessions }), [navigation]);
-  const renderItem = useCallback<ListRenderItem<RoomEntry>>(({ item }) => <RoomRow entry={item} goToRoom={goToRoom} />, [goToRoom]);
-  return (
-    <ScreenFrame testID="aule">
-      <FlatList data={entries} renderItem={renderItem} style={styles.list} {...windowedList} />
-    </ScreenFrame>
-  );
+  const openRoom = useCallback((entry: RoomEntry) => goToRoom(entry.sessions), [goToRoom]);
+  const renderRoom = useCallback((entry: RoomEntry) => <RoomRow entry={entry} goToRoom={goToRoom} />, [goToRoom]);
+  return <RecordList records={entries} renderRow={renderRoom} onOpen={openRoom} testID="aule" />;
 };
 
 const widths = [0.72, 0.04, 0.14] as const;
@@ -62,7 +58,6 @@ export const RoomRow = memo(({ entry, goToRoom }: RoomRowProps) => {
 RoomRow.displayName = 'RoomRow';
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: 'white' },
   name: { color: 'black', fontWeight: 'bold' },
   count: { color: 'black', fontStyle: 'italic' },
 });

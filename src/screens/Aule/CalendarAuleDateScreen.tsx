@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
+import { useGoToSession } from '../../app/goToSession';
 import { routeParam, type ScreenProps } from '../../app/routes';
 import type { SessioneItem } from '../../store/records';
-import { SomeSessionsCalendar, useGoToSession } from '../Calendar/SomeSessionsCalendar';
+import { SomeSessionsCalendar } from '../Calendar/SomeSessionsCalendar';
 
 /** The `CalendarAuleDate` route: one room's sessions, a tab for each day that holds one. */
 export const CalendarAuleDateScreen = ({ route, navigation }: ScreenProps<'CalendarAuleDate'>) => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { daysWithSessions } from '../../components/dayPages';
 import { DayTabs } from '../../components/DayTabs';
@@ -24,7 +24,3 @@ export const SomeSessionsCalendar = ({ sessions, goToSession, testID }: SomeSess
     </ScreenFrame>
   );
 };
-
-/** The session push every such calendar makes. */
-export const useGoToSession = (navigation: { push(route: 'Session', params: { session: SessioneItem }): void }) =>
-  useCallback((session: SessioneItem) => navigation.push('Session', { session }), [navigation]);

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
+import { useGoToSession } from '../../app/goToSession';
 import type { ScreenProps } from '../../app/routes';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useAppSelector } from '../../store/hooks';
@@ -30,16 +31,17 @@ export const CercaScreen = ({ navigation, route }: ScreenProps<'Cerca'>) => {
   const searched = useDeferredValue(query);
   const searchedDay = useDeferredValue(day);
   const groups = useMemo(() => (index ? searchProgramme(index, searched, searchedDay) : undefined), [index, searched, searchedDay]);
+  const goToSession = useGoToSession(navigation);
   const actions = useMemo<ResultActions>(
     () => ({
-      goToSession: (session: SessioneItem) => navigation.push('Session', { session }),
+      goToSession,
       goToTalk: (relation: Relazione, session: SessioneItem) => navigation.push('Relation', { relation, session }),
       goToPerson: (faculty: PersonaSessioni) => navigation.push('facultySessioni', { faculty }),
       goToRoom: (sessions: SessioneItem[]) => navigation.push('CalendarAuleDate', { sessions }),
       goToType: (entry: TypeEntry) =>
         navigation.push('calendarTipologie', { sessions: entry.sessions, tipology: entry.tipologia.valoreTestuale ?? undefined }),
     }),
-    [navigation],
+    [navigation, goToSession],
   );
   const clear = useCallback(() => setQuery(''), []);
   const shown = useIsFocused();

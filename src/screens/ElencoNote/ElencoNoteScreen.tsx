@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
+import { useGoToSession } from '../../app/goToSession';
 import type { ScreenProps } from '../../app/routes';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useAppSelector } from '../../store/hooks';
@@ -30,12 +31,13 @@ export const ElencoNoteScreen = ({ navigation }: ScreenProps<'ElencoNote'>) => {
     [note, byTalk],
   );
 
+  const pushSession = useGoToSession(navigation);
   const goToSession = useCallback(
     (nota: Nota) => {
       const session = sessionOfNote(nota, byTalk);
-      if (session) navigation.push('Session', { session });
+      if (session) pushSession(session);
     },
-    [byTalk, navigation],
+    [byTalk, pushSession],
   );
   const goToNote = useCallback(
     (nota: Nota) => navigation.push('Notes', nota.sessione ? { session: nota.sessione } : { relation: nota.relazione }),

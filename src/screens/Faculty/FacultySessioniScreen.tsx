@@ -1,6 +1,7 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useGoToSession } from '../../app/goToSession';
 import type { ScreenProps } from '../../app/routes';
 import { Heading } from '../../components/Heading';
 import { useWindowFractions } from '../../components/layout';
@@ -8,7 +9,6 @@ import { properties } from '../../components/properties';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SessionRow } from '../../components/SessionRow';
 import { useAppSelector } from '../../store/hooks';
-import type { SessioneItem } from '../../store/records';
 import { displayName, facultyDays } from './facultySearch';
 
 /** The `facultySessioni` route: one person's name over their sessions, a block per day. */
@@ -16,7 +16,7 @@ export const FacultySessioniScreen = ({ route, navigation }: ScreenProps<'facult
   const { faculty } = route.params;
   const giornate = useAppSelector((state) => state.giornate.giornate);
   const blocks = useMemo(() => facultyDays(faculty.sessioni, giornate), [faculty, giornate]);
-  const goToSession = useCallback((session: SessioneItem) => navigation.push('Session', { session }), [navigation]);
+  const goToSession = useGoToSession(navigation);
   const { h, font } = useWindowFractions();
   return (
     <ScreenFrame background={properties.backColor} testID="faculty-sessions">

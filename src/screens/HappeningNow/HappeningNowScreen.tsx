@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useGoToSession } from '../../app/goToSession';
 import type { ScreenProps } from '../../app/routes';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SessionList } from '../../components/SessionList';
@@ -16,7 +17,7 @@ export const HappeningNowScreen = ({ navigation }: ScreenProps<'HappeningNow'>) 
   const sessioni = useAppSelector((state) => state.sessioni.sessioni);
   // Worked out once: no timer refreshes it, and coming back from a session shows the same list.
   const [running] = useState(() => runningSessions(sessioni, Date.now(), settings.venueTimeZone));
-  const goToSession = useCallback((session: SessioneItem) => navigation.push('Session', { session }), [navigation]);
+  const goToSession = useGoToSession(navigation);
   return <HappeningNowBody running={running} goToSession={goToSession} />;
 };
 

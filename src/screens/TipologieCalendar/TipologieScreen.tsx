@@ -1,11 +1,11 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { dataColour } from '../../components/dataColour';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
-import { ScreenFrame } from '../../components/ScreenFrame';
+import { RecordList } from '../../components/RecordList';
 import { Tappable } from '../../components/Tappable';
 import { sessionCount } from '../../components/text';
 import { TextGap } from '../../components/TextGap';
@@ -23,12 +23,8 @@ export const TipologieScreen = ({ navigation }: ScreenProps<'tipologie'>) => {
       navigation.navigate('calendarTipologie', { sessions: entry.sessions, tipology: entry.tipologia.valoreTestuale ?? undefined }),
     [navigation],
   );
-  const renderItem = useCallback<ListRenderItem<TypeEntry>>(({ item }) => <TypeRow entry={item} goToType={goToType} />, [goToType]);
-  return (
-    <ScreenFrame testID="tipologie">
-      <FlatList data={entries} renderItem={renderItem} style={styles.list} />
-    </ScreenFrame>
-  );
+  const renderType = useCallback((entry: TypeEntry) => <TypeRow entry={entry} goToType={goToType} />, [goToType]);
+  return <RecordList records={entries} renderRow={renderType} onOpen={goToType} testID="tipologie" />;
 };
 
 export interface TypeRowProps {
@@ -64,7 +60,6 @@ export const TypeRow = memo(({ entry, goToType }: TypeRowProps) => {
 TypeRow.displayName = 'TypeRow';
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: 'white' },
   pressed: { opacity: 0.6 },
   name: { fontWeight: 'bold' },
   count: { fontStyle: 'italic' },
