@@ -7,7 +7,8 @@ import { withAgendaEntry } from '../src/store/agenda';
 import { downloadActions } from '../src/screens/Loading/synchronisation';
 import { createAppStore } from '../src/store/createStore';
 import { saveNote } from '../src/store/notes';
-import { createPersistor, sliceKey } from '../src/store/persistence';
+import { recordKey } from '../src/store/attendeeRecords';
+import { createPersistor } from '../src/store/persistence';
 import type { Nota } from '../src/store/records';
 import { largeCongress, publishedCongress, publishedCongressJson } from './largeCongress';
 import { againstGoal, endWithGoals, median, middle, report, settle, time } from './measure';
@@ -82,7 +83,7 @@ const noteSaves = async () => {
   const saves: number[] = [];
   for (let round = 1; round <= 15; round++) saves.push(await save(round * 97));
   persistor.stop();
-  const storedNotes = [...storage.entries].reduce((sum, [key, text]) => (key.startsWith(sliceKey('note')) ? sum + text.length : sum), 0);
+  const storedNotes = [...storage.entries].reduce((sum, [key, text]) => (key.startsWith(recordKey('note', 'note', '')) ? sum + text.length : sum), 0);
   return { stringify, first, save: middle(saves), notes: store.getState().note.note.length, storedNotes, idleSteps: steps.length, longestIdleStep: Math.max(0, ...steps) };
 };
 

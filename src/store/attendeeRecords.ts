@@ -1,5 +1,6 @@
 import { agendaSessions, canBeOnAgenda, type AgendaTable } from './agenda';
 import { encodeNoteJson, hasChanges, noteSubject, sliceChanges, type SliceChanges } from './attendeeSlices';
+import { latin1Json } from './programmeLayout';
 import { isSoundRecord, listShapeProblem, type RecordShape } from './recordShapes';
 import type { Nota } from './records';
 import type { RootState } from './slices';
@@ -56,9 +57,12 @@ export const recordOfKey = (entry: string): { field: StoredField; key?: string }
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A record's stored text; a note carries its place. */
+/**
+ * A record's stored text; a note carries its place. Characters beyond Latin-1 are written as
+ * JSON escapes, so that the browser keeps and copies the text one byte a character.
+ */
 export const encodeRecord = (field: StoredField, record: unknown, place: number): string =>
-  field.keyed === 'subject' ? `{"place":${place},"nota":${encodeNoteJson(record)}}` : (JSON.stringify(record) ?? 'null');
+  latin1Json(field.keyed === 'subject' ? `{"place":${place},"nota":${encodeNoteJson(record)}}` : (JSON.stringify(record) ?? 'null'));
 
 /** The record an entry holds, with its place; throws when it is not a usable record of its key. */
 export const decodeRecord = (field: StoredField, key: string | undefined, text: string): { record: unknown; place: number } => {

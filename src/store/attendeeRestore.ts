@@ -25,8 +25,15 @@ import { attendeeSliceNames, type AttendeeSliceName } from './sliceTable';
 
 export type AttendeeSlices = { [K in AttendeeSliceName]: RootState[K] };
 
-/** The entries read by key besides the records: the fields taken whole, then the earlier versions' entries. */
-export const attendeeEntryKeys = [...wholeKeys, ...legacyKeys];
+/**
+ * What a restore reads, in one go: every key that starts with one of these, which cover the
+ * records, the fields taken whole and the earlier versions' entries (a few copies kept aside
+ * come with them, and are left out).
+ */
+export const attendeeReadPrefixes = ['root/agenda/', 'root/note', 'root/read/', 'root/vot', 'root/news', 'root/sessioniAgenda'];
+for (const key of [...recordPrefixes, ...wholeKeys, ...legacyKeys]) {
+  if (!attendeeReadPrefixes.some((prefix) => key.startsWith(prefix))) throw new Error(`${key} is not read back`);
+}
 
 /** The notes in the order of their stored places; notes not yet stored keep their order, at the end. */
 export const placeNotes = (note: readonly Nota[], places: ReadonlyMap<string, number>): Nota[] => {
@@ -49,14 +56,10 @@ export interface AttendeeRead {
 }
 
 /**
- * The slices from the records' entries (`recordPrefixes`) and the texts of `attendeeEntryKeys`.
- * A record that cannot be used is skipped and logged, never the rest.
+ * The slices from the entries read under `attendeeReadPrefixes`. A record that cannot be used
+ * is skipped and logged, never the rest.
  */
-export const decodeAttendeeEntries = (
-  entries: readonly [string, string][],
-  texts: readonly (string | null)[],
-  onError: (context: string, error: unknown) => void,
-): AttendeeRead => {
+export const decodeAttendeeEntries = (entries: readonly [string, string][], onError: (context: string, error: unknown) => void): AttendeeRead => {
   const aside: [string, string][] = [];
   const spoiled: string[] = [];
   const places = new Map<string, number>();
@@ -82,14 +85,14 @@ export const decodeAttendeeEntries = (
       spoiled.push(entry);
     }
   };
-  for (const [entry, text] of entries) take(entry, text);
-  wholeKeys.forEach((entry, index) => {
-    const text = texts[index];
-    if (text !== null && text !== undefined) take(entry, text);
-  });
+  const earlier = new Map<string, string>();
+  for (const [entry, text] of entries) {
+    if (legacyEntries.has(entry)) earlier.set(entry, text);
+    else take(entry, text);
+  }
   const slices = slicesFromRecords(records, whole) as AttendeeSlices;
 
-  const legacy = readLegacyLayouts(texts.slice(wholeKeys.length), onError);
+  const legacy = readLegacyLayouts(legacyKeys.map((key) => earlier.get(key) ?? null), onError);
   aside.push(...legacy.aside);
   if (legacy.found.length === 0) return { slices, aside, spoiled, places, unreadable: legacy.unreadable };
   const writes = noWrites();
@@ -119,8 +122,10 @@ export const decodeAttendeeEntries = (
   return { slices, aside, spoiled, places, migration: { writes, remove: legacy.found }, unreadable: legacy.unreadable };
 };
 
+const legacyEntries = new Set(legacyKeys);
+
 /** The attendee's data that these stored entries hold, read as the app reads them. */
 export const attendeeStateOf = (stored: ReadonlyMap<string, string>): AttendeeSlices => {
-  const entries = [...stored].filter(([key]) => recordPrefixes.some((prefix) => key.startsWith(prefix)));
-  return decodeAttendeeEntries(entries, attendeeEntryKeys.map((key) => stored.get(key) ?? null), () => undefined).slices;
+  const entries = [...stored].filter(([key]) => attendeeReadPrefixes.some((prefix) => key.startsWith(prefix)));
+  return decodeAttendeeEntries(entries, () => undefined).slices;
 };

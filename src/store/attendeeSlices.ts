@@ -29,6 +29,12 @@ interface KeyedField {
   build(entries: Map<string, unknown>, theirs: unknown, mine: unknown): unknown;
   /** Votes: the first vote stored for an id is the one that counts. */
   firstWins?: boolean;
+  /**
+   * The records set and removed from `before` to `after`, found by identity (records in the
+   * store are never changed in place), without keying every record; undefined when only the
+   * full comparison can tell.
+   */
+  quickChanges?(before: unknown, after: unknown): { set: [string, unknown][]; removed: string[] } | undefined;
 }
 
 /**
@@ -62,8 +68,50 @@ const listField = (keyOf: (record: unknown) => string, firstWins = false): Keyed
     },
     build: (entries) => [...entries.values()],
     firstWins,
+    quickChanges: (before, after) => {
+      if (!Array.isArray(before) || !Array.isArray(after)) return undefined;
+      const old = keyed.get(before);
+      if (old === undefined) return undefined;
+      // The records both lists hold, in the same order; the rest of `after` is what it adds.
+      const gone: unknown[] = [];
+      let at = 0;
+      for (const record of before) {
+        if (at < after.length && record === after[at]) at++;
+        else gone.push(record);
+      }
+      const removed = new Set<string>();
+      for (const record of gone) {
+        const key = keyOf(record);
+        // A record kept under "#n", or left out as a second vote: the full comparison knows.
+        if (old.get(key) !== record) return undefined;
+        removed.add(key);
+      }
+      const added: [string, unknown][] = [];
+      const addedKeys = new Set<string>();
+      for (let index = at; index < after.length; index++) {
+        const key = keyOf(after[index]);
+        // A second record under one key: the full comparison knows.
+        if ((old.has(key) && !removed.has(key)) || addedKeys.has(key)) return undefined;
+        addedKeys.add(key);
+        added.push([key, after[index]]);
+      }
+      // A record only moved in the list is no change.
+      const set = added.filter(([key, record]) => old.get(key) !== record);
+      // The map moves to the new list, changed in place (`before`, if compared again, is keyed
+      // anew), in the list's order: the records kept, then those added.
+      const entries = old as Map<string, unknown>;
+      keyed.delete(before);
+      for (const key of removed) entries.delete(key);
+      for (const [key, record] of added) entries.set(key, record);
+      keyed.set(after, entries);
+      for (const key of addedKeys) removed.delete(key);
+      return { set, removed: [...removed] };
+    },
   };
 };
+
+/** How many filled positions each table compared has. */
+const agendaFilled = new WeakMap<AgendaTable, number>();
 
 const agendaField: KeyedField = {
   entries: (value) =>
@@ -73,6 +121,36 @@ const agendaField: KeyedField = {
         .filter((position) => canBeOnAgenda(position) && (value as AgendaTable)[position] != null)
         .map((position) => [String(position), (value as AgendaTable)[position]]),
     ),
+  quickChanges: (before, after) => {
+    if (!Array.isArray(before) || !Array.isArray(after)) return undefined;
+    const a = before as AgendaTable;
+    const b = after as AgendaTable;
+    const set: [string, unknown][] = [];
+    const removed: string[] = [];
+    // Walked by the table's own keys (it is sparse), each table once: a table compared again
+    // as the earlier one is known.
+    let filled = 0;
+    let kept = 0;
+    const keysOfB = Object.keys(b);
+    for (const key of keysOfB) {
+      const item = b[key as unknown as number];
+      const was = a[key as unknown as number];
+      if (item != null) {
+        filled++;
+        if (was != null) kept++;
+        if (item !== was && canBeOnAgenda(Number(key))) set.push([key, item]);
+      } else if (was != null && canBeOnAgenda(Number(key))) removed.push(key);
+    }
+    agendaFilled.set(b, filled);
+    const filledA = agendaFilled.get(a);
+    // Positions of the earlier table left out of the later one altogether.
+    if (filledA === undefined || kept + removed.length < filledA) {
+      for (const key of Object.keys(a)) {
+        if (a[key as unknown as number] != null && !(key in b) && canBeOnAgenda(Number(key))) removed.push(key);
+      }
+    }
+    return { set, removed };
+  },
   build: (entries, theirs, mine) => {
     const table: AgendaTable = [];
     for (const [key, item] of entries) table[Number(key)] = item as AgendaTable[number];
@@ -136,6 +214,11 @@ export const sliceChanges = <K extends AttendeeSliceName>(name: K, base: RootSta
     if (before === after) continue;
     if (kind === 'whole') {
       if (!same(before, after)) changes[field] = { whole: after };
+      continue;
+    }
+    const quick = kind.quickChanges?.(before, after);
+    if (quick) {
+      if (quick.set.length > 0 || quick.removed.length > 0) changes[field] = quick;
       continue;
     }
     const old = kind.entries(before);

@@ -3,8 +3,8 @@ import type { Store } from '@reduxjs/toolkit';
 import type { KeyValueStorage } from '../platform/storage';
 import { openAttendeeJournal, type PendingChanges } from './attendeeJournal';
 import type { Journal } from '../platform/journal';
-import { decodeRecord, noWrites, recordOfKey, recordPrefixes, writesOf, type Writes } from './attendeeRecords';
-import { attendeeEntryKeys, decodeAttendeeEntries, placeNotes } from './attendeeRestore';
+import { decodeRecord, noWrites, recordOfKey, writesOf, type Writes } from './attendeeRecords';
+import { attendeeReadPrefixes, decodeAttendeeEntries, placeNotes } from './attendeeRestore';
 import { hasChanges, sliceChanges, withChanges, type SliceChanges } from './attendeeSlices';
 import { restoreState, type RootState } from './slices';
 import { attendeeSliceNames, initialSlice, type AttendeeSliceName } from './sliceTable';
@@ -78,8 +78,7 @@ export const openAttendeeStorage = (store: Store<RootState>, storage: KeyValueSt
 
   /** Every record and every earlier version's entry; throws when they cannot be read. */
   const readAll = async () => {
-    const [entries, texts] = await Promise.all([storage.getPrefixed(recordPrefixes), storage.getMany(attendeeEntryKeys)]);
-    const read = decodeAttendeeEntries(entries, texts, onError);
+    const read = decodeAttendeeEntries(await storage.getPrefixed(attendeeReadPrefixes), onError);
     if (read.unreadable) tell('unreadable');
     for (const entry of read.spoiled) spoiled.add(entry);
     for (const [entry, place] of read.places) places.set(entry, place);
