@@ -27,13 +27,13 @@ export type AttendeeSlices = { [K in AttendeeSliceName]: RootState[K] };
 
 /**
  * What a restore reads, in one go: every key that starts with one of these, which cover the
- * records, the fields taken whole and the earlier versions' entries (a few copies kept aside
- * come with them, and are left out).
+ * records, the fields taken whole and the earlier versions' entries, none inside another
+ * ("root/note" covers the notes' records and both earlier note layouts; a few copies kept
+ * aside come with them, and are left out).
  */
-export const attendeeReadPrefixes = ['root/agenda/', 'root/note', 'root/read/', 'root/vot', 'root/news', 'root/sessioniAgenda'];
-for (const key of [...recordPrefixes, ...wholeKeys, ...legacyKeys]) {
-  if (!attendeeReadPrefixes.some((prefix) => key.startsWith(prefix))) throw new Error(`${key} is not read back`);
-}
+export const attendeeReadPrefixes = [...new Set([...recordPrefixes, ...wholeKeys, ...legacyKeys])]
+  .sort()
+  .filter((key, index, keys) => !keys.slice(0, index).some((shorter) => key.startsWith(shorter)));
 
 /** The notes in the order of their stored places; notes not yet stored keep their order, at the end. */
 export const placeNotes = (note: readonly Nota[], places: ReadonlyMap<string, number>): Nota[] => {
