@@ -3,56 +3,20 @@ import type { Store } from '@reduxjs/toolkit';
 import type { Journal } from '../platform/journal';
 import type { StateChannel } from '../platform/stateChannel';
 import type { KeyValueStorage } from '../platform/storage';
-import { ROOT_KEY, recordPrefixes } from './attendeeRecords';
-import { encodeAttendeeSlice, keyedNotes } from './attendeeSlices';
+import { keyedNotes } from './attendeeSlices';
 import { openAttendeeStorage, refusedForMs } from './attendeeStorage';
-import { decodeProgramme, encodeProgramme, programmeLists, type Pause, type ProgrammeLists } from './programmeLayout';
-import { isProgrammeSlice, sliceShapeProblem } from './recordShapes';
+import type { Pause } from './programmeLayout';
+import { openProgrammeStorage } from './programmeStorage';
 import type { Nota } from './records';
-import { initialState, restoreState, sliceNames, type RootState, type SliceName } from './slices';
-import { isAttendeeSlice } from './sliceTable';
+import { initialState, restoreState, type RootState, type SliceName } from './slices';
 
 export { refusedForMs };
 export { ROOT_KEY } from './attendeeRecords';
+export { encodeSlice, PROGRAMME_KEY, sliceKey, SOURCE_KEY } from './programmeStorage';
 
-// Layout in the device storage, all under "root": the entry "root" names the programme's
-// chunks (programmeLayout.ts) and the download stamp's entry; the attendee's own data are a
-// key per record (attendeeRecords.ts), found without "root". The first layouts (an entry per
-// programme list, or fields of a download's text) are still read, and replaced by the next
-// download's chunks.
-export const sliceKey = (name: SliceName) => `${ROOT_KEY}/${name}`;
-
-/** Where the programme's chunks are stored, one set at a time. */
-export const PROGRAMME_KEY = `${ROOT_KEY}/programme`;
-
-/** The entry that held a download's text as it came, in the first layout; slices may point into it. */
-export const SOURCE_KEY = `${ROOT_KEY}/source`;
-
-/** Where a slice is stored: its own entry, or fields of the object in another entry. */
-type Location = string | { entry: string; fields: Record<string, string> };
-
-/**
- * Version 2 names the chunks of the programme and the entries of the other slices; version 1
- * (still read) named one entry per slice, or fields of a download's text.
- */
-type RootEntry =
-  | { version: 1; slices: Partial<Record<SliceName, Location>> }
-  | { version: 2; programme: string[]; slices: Partial<Record<SliceName, string>>; records?: string[] };
-
-const programmeSliceNames = sliceNames.filter((name) => !isAttendeeSlice(name));
-
-const ownLocations = (): Record<SliceName, Location> =>
-  Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])) as Record<SliceName, Location>;
-
-const entryOf = (location: Location) => (typeof location === 'string' ? location : location.entry);
-
-const isLocation = (value: unknown): value is Location =>
-  typeof value === 'string' ||
-  (typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { entry?: unknown }).entry === 'string' &&
-    typeof (value as { fields?: unknown }).fields === 'object' &&
-    (value as { fields?: unknown }).fields !== null);
+// The state in the device storage, all under "root": the programme in chunks that "root"
+// names (programmeStorage.ts), the attendee's own data a key per record (attendeeStorage.ts).
+// This file starts both, restores the state and hands each change to them.
 
 /** What the attendee must be told about: their data could not be read, or cannot be saved. */
 export type PersistenceProblem = 'unreadable' | 'full';
@@ -85,36 +49,6 @@ export interface PersistorOptions {
   /** Lets the interface run between slices of a long save. */
   pause?: Pause;
 }
-
-const programmeRetryCapMs = 30_000;
-
-export const encodeSlice = <K extends SliceName>(name: K, slice: RootState[K]): string =>
-  isAttendeeSlice(name) ? encodeAttendeeSlice(name, slice as never) : JSON.stringify(slice);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A programme slice from its stored value; throws when it is not a slice of that name. */
-const programmeSliceFrom = <K extends SliceName>(name: K, value: unknown): RootState[K] => {
-  if (!isObject(value)) throw new Error(`${name}: not a slice`);
-  const initial = initialState()[name] as Record<string, unknown>;
-  if (name === 'appUpdate') {
-    const stamp = value.appUpdate;
-    if (stamp !== undefined && stamp !== null && !isObject(stamp)) throw new Error('appUpdate: not a stamp');
-    return (stamp == null ? {} : { appUpdate: stamp }) as RootState[K];
-  }
-  const slice: Record<string, unknown> = {};
-  for (const field of Object.keys(initial)) {
-    const stored = value[field];
-    // A field missing from an older save keeps its initial value; a field of the wrong kind
-    // would crash the screens that walk it, so the whole entry counts as unreadable.
-    if (stored === undefined) slice[field] = initial[field];
-    else if (Array.isArray(stored)) slice[field] = stored;
-    else throw new Error(`${name}.${field}: not a list`);
-  }
-  return slice as RootState[K];
-};
-
 
 /** Back to the interface thread at once; on web through a message, which hidden pages do not slow down. */
 const yieldToInterface: Pause = () =>
@@ -176,207 +110,7 @@ export const createPersistor = (
     }
   };
 
-  const readWithRetry = (keys: string[]) => retryingRead(() => storage.getMany(keys));
-
-  // --- The programme ------------------------------------------------------------------------
-
-  let saved: RootState | undefined;
-  let programmeTimer: ReturnType<typeof setTimeout> | undefined;
-  let programmeWriting: Promise<void> | undefined;
-  let programmeFailures = 0;
-  let programmeRefusedSince: number | undefined;
-  /** Where the programme lists were found, when they were stored one entry per list (or in a download's text). */
-  const locations = ownLocations();
-  /** The entries of the stored programme, when it is stored as chunks. */
-  let programmeKeys: string[] | undefined;
-  let setCount = 0;
-
-  const changedProgramme = (state: RootState): SliceName[] =>
-    saved ? programmeSliceNames.filter((name) => state[name] !== saved![name]) : [];
-
-  /**
-   * Writes the programme as one new set of chunks, with the stamp and "root" naming it, all
-   * or nothing; then removes the set it replaces. The stamp alone is written on its own.
-   */
-  const writeProgramme = async (): Promise<void> => {
-    const state = store.getState();
-    const changed = changedProgramme(state);
-    if (changed.length === 0) return;
-    try {
-      const entries: [string, string][] = [];
-      let replaced: string[] = [];
-      const listsChanged = changed.some((name) => name !== 'appUpdate');
-      let keys = programmeKeys;
-      if (listsChanged) {
-        const lists = Object.fromEntries(programmeLists.map((name) => [name, (state[name] as Record<string, unknown>)[name]]));
-        const chunks = await encodeProgramme(lists as ProgrammeLists, pause);
-        const set = `${now().toString(36)}-${(setCount++).toString(36)}`;
-        keys = chunks.map((_chunk, index) => `${PROGRAMME_KEY}/${set}/${index}`);
-        chunks.forEach((chunk, index) => entries.push([keys![index], chunk]));
-        replaced = programmeKeys ?? [
-          ...new Set([...programmeLists.map((name) => entryOf(locations[name])), SOURCE_KEY]),
-        ];
-      }
-      if (changed.includes('appUpdate')) entries.push([sliceKey('appUpdate'), encodeSlice('appUpdate', state.appUpdate)]);
-      if (listsChanged) {
-        const slices = { appUpdate: sliceKey('appUpdate') };
-        entries.push([ROOT_KEY, JSON.stringify({ version: 2, programme: keys!, slices, records: recordPrefixes } satisfies RootEntry)]);
-      }
-      await storage.setMany(entries);
-      const savedNow = { ...saved! };
-      for (const name of changed) (savedNow as Record<SliceName, unknown>)[name] = state[name];
-      saved = savedNow;
-      programmeKeys = keys;
-      programmeFailures = 0;
-      programmeRefusedSince = undefined;
-      const unused = replaced.filter((key) => !keys!.includes(key));
-      if (unused.length > 0) storage.removeMany(unused).catch((error) => onError('removing the replaced programme', error));
-    } catch (error) {
-      // The slices stay different from `saved`, and are tried again later on their own.
-      onError('saving the state', error);
-      programmeFailures += 1;
-      // A download the storage will not take is downloaded again at the next start: say so.
-      programmeRefusedSince ??= now();
-      if (now() - programmeRefusedSince >= refusedForMs) tell('full');
-      scheduleProgramme(Math.min(delayMs * 2 ** programmeFailures, programmeRetryCapMs));
-    }
-  };
-
-  const flushProgramme = async (): Promise<void> => {
-    if (programmeTimer !== undefined) {
-      clearTimeout(programmeTimer);
-      programmeTimer = undefined;
-    }
-    while (programmeWriting) await programmeWriting;
-    if (stopped || !restoredFlag) return;
-    programmeWriting = writeProgramme().finally(() => {
-      programmeWriting = undefined;
-    });
-    await programmeWriting;
-  };
-
-  function scheduleProgramme(ms = delayMs) {
-    if (programmeTimer !== undefined || stopped) return;
-    programmeTimer = setTimeout(() => {
-      programmeTimer = undefined;
-      void flushProgramme();
-    }, ms);
-  }
-
-  // --- Restoring ----------------------------------------------------------------------------
-
-  /** The programme stored as chunks, and the stamp. */
-  const readChunks = async (keys: string[], state: Record<SliceName, unknown>): Promise<[string, string][]> => {
-    const unreadable: [string, string][] = [];
-    let texts: (string | null)[];
-    try {
-      texts = await readWithRetry([...keys, sliceKey('appUpdate')]);
-    } catch {
-      return unreadable;
-    }
-    // Removed with the next download, whether they can be read or not.
-    programmeKeys = keys;
-    const stampText = texts.pop();
-    if (stampText !== null && stampText !== undefined) {
-      try {
-        state.appUpdate = programmeSliceFrom('appUpdate', JSON.parse(stampText));
-      } catch (error) {
-        onError('restoring appUpdate', error);
-        unreadable.push([`${sliceKey('appUpdate')}/unreadable`, stampText]);
-      }
-    }
-    try {
-      if (texts.some((text) => text === null)) throw new Error('programme: a chunk is missing');
-      const lists = decodeProgramme(texts as string[]);
-      // A programme the screens could not draw counts as unreadable: the start-up downloads it
-      // anew. The faculty's copies of sessions are the sessions themselves: checked once.
-      const sound = new WeakSet<object>();
-      for (const name of programmeLists) {
-        const problem = sliceShapeProblem(name, lists[name], sound);
-        if (problem) throw new Error(problem);
-      }
-      for (const name of programmeLists) state[name] = { [name]: lists[name] };
-    } catch (error) {
-      onError('restoring the programme', error);
-    }
-    return unreadable;
-  };
-
-  const readProgramme = async (state: Record<SliceName, unknown>): Promise<[string, string][]> => {
-    const unreadable: [string, string][] = [];
-    let rootText: string | null;
-    try {
-      [rootText] = await readWithRetry([ROOT_KEY]);
-    } catch {
-      return unreadable;
-    }
-    let entry: unknown;
-    if (rootText !== null) {
-      try {
-        entry = JSON.parse(rootText);
-      } catch (error) {
-        // The slice entries have fixed keys: they are still worth reading.
-        onError('reading the stored state', error);
-      }
-    }
-    if (isObject(entry) && entry.version === 2 && Array.isArray(entry.programme)) {
-      return readChunks(entry.programme.filter((key): key is string => typeof key === 'string'), state);
-    }
-    const stored = ownLocations();
-    if (isObject(entry) && isObject(entry.slices)) {
-      for (const name of programmeSliceNames) {
-        const location = entry.slices[name];
-        if (isLocation(location)) stored[name] = location;
-      }
-    }
-    const keys = [...new Set(programmeSliceNames.map((name) => entryOf(stored[name])))];
-    let texts: (string | null)[];
-    try {
-      texts = await readWithRetry(keys);
-    } catch {
-      return unreadable;
-    }
-    const parsed = new Map<string, unknown>();
-    keys.forEach((key, index) => {
-      const text = texts[index];
-      if (text === null || text === undefined) return;
-      try {
-        parsed.set(key, JSON.parse(text));
-      } catch (error) {
-        onError(`restoring ${key}`, error);
-        unreadable.push([`${key}/unreadable`, text]);
-      }
-    });
-    for (const name of programmeSliceNames) {
-      const location = stored[name];
-      const value = parsed.get(entryOf(location));
-      if (value === undefined) continue;
-      try {
-        const slice =
-          typeof location === 'string'
-            ? programmeSliceFrom(name, value)
-            : programmeSliceFrom(
-                name,
-                Object.fromEntries(
-                  Object.entries(location.fields).map(([field, key]) => [field, isObject(value) ? value[key] : undefined]),
-                ),
-              );
-        // A programme the screens could not draw counts as unreadable: the start-up downloads it anew.
-        if (isProgrammeSlice(name)) {
-          const problem = sliceShapeProblem(name, (slice as Record<string, unknown>)[name]);
-          if (problem) throw new Error(problem);
-        }
-        state[name] = slice;
-        locations[name] = location;
-      } catch (error) {
-        onError(`restoring ${name}`, error);
-        const text = texts[keys.indexOf(entryOf(location))];
-        if (text) unreadable.push([`${entryOf(location)}/unreadable`, text]);
-      }
-    }
-    return unreadable;
-  };
-
+  const programme = openProgrammeStorage(store, storage, { delayMs, onError, tell, retrying: retryingRead, now, pause, refusedForMs });
   const attendee = openAttendeeStorage(store, storage, { onError, tell, journal, retrying: retryingRead, now });
 
   /** What the first save of a note after a start would otherwise do at once, done while the interface is idle: the restored list keyed by subject. */
@@ -389,12 +123,12 @@ export const createPersistor = (
     if (stopped) return;
     const state = store.getState();
     attendee.onChange(state);
-    if (changedProgramme(state).length > 0) scheduleProgramme();
+    programme.onChange(state);
   };
 
   const restored = (async () => {
     const state = { ...initialState() } as Record<SliceName, unknown>;
-    const [unreadable, aside] = await Promise.all([readProgramme(state), attendee.restore(state)]);
+    const [unreadable, aside] = await Promise.all([programme.read(state), attendee.restore(state)]);
     // Kept aside before anything can overwrite it, so that nothing unreadable is lost for good.
     if (unreadable.length + aside.length > 0) {
       storage.setMany([...new Map([...unreadable, ...aside])]).catch((error) => onError('keeping unreadable entries', error));
@@ -402,7 +136,7 @@ export const createPersistor = (
     if (stopped) return;
     store.dispatch(restoreState(state as RootState));
     const restoredNow = store.getState();
-    saved = restoredNow;
+    programme.start(restoredNow);
     unsubscribes.push(store.subscribe(onChange));
     const stopListening = channel?.listen((keys) => attendee.heard(keys));
     if (stopListening) unsubscribes.push(stopListening);
@@ -425,12 +159,11 @@ export const createPersistor = (
       return () => restoredListeners.delete(listener);
     },
     async flush() {
-      await Promise.all([flushProgramme(), attendee.flush()]);
+      await Promise.all([programme.flush(), attendee.flush()]);
     },
     stop() {
       stopped = true;
-      if (programmeTimer !== undefined) clearTimeout(programmeTimer);
-      programmeTimer = undefined;
+      programme.stop();
       attendee.stop();
       unsubscribes.forEach((unsubscribe) => unsubscribe());
     },
