@@ -5,7 +5,7 @@ import type { AppData, SessioneItem } from '../src/store/records';
 import { artifact, demoCongress, newAppPage, openApp, pauseClock, pressDialogButton, seedStoredState, setUpHarness, waitTapWindow, waitTitle } from './harness';
 
 // The agenda's reminders in the web build, with notifications allowed and the page's clock
-// moved: each shows once, through the service worker, 10 minutes before its session at the
+// moved: each shows once, through the service worker and with two windows open, 10 minutes before its session at the
 // venue's clock (Rome, two hours ahead of UTC in October 2019); a session taken off the agenda
 // has none; a session the organiser moves has its reminder moved with it.
 
@@ -113,20 +113,33 @@ describe('reminders of the agenda', () => {
       await page.getByRole('button', { name: 'Indietro', exact: true }).click();
       await waitTitle(page, 'AGENDA');
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // A second window of the app, with the same reminders due: one notification between them.
+      const other = await context.newPage();
+      await other.goto(harness.url);
+      // The download was stamped by the page's clock, in 2019, the programme's change time is of today: it is offered again.
+      await pressDialogButton(other, 'No');
+      await other.getByTestId('home').waitFor();
+      const both = async () => [...(await shown(page)), ...(await shown(other))];
 
       await pauseClock(page);
       await runTo(page, keptAt - 1_000);
       expect(await shownAfterAWhile(page)).toEqual([]);
+      expect(await shown(other)).toEqual([]);
       // The clock stands at the instant while the worker is asked.
       await runTo(page, keptAt);
-      expect(await shownWhen(page, 1)).toEqual([{ title: 'Tra 10 minuti', body: bodyOf(kept), at: keptAt }]);
+      await Promise.race([shownWhen(page, 1), shownWhen(other, 1)]);
+      await shownAfterAWhile(page);
+      expect(await both()).toEqual([{ title: 'Tra 10 minuti', body: bodyOf(kept), at: keptAt }]);
+      await expect(other.getByTestId('reminder-band').innerText()).resolves.toBe(`Tra 10 minuti: ${bodyOf(kept)}`);
       // Inside the app too, on whatever screen is shown.
       const band = page.getByTestId('reminder-band');
       await expect(band.innerText()).resolves.toBe(`Tra 10 minuti: ${bodyOf(kept)}`);
       await page.screenshot({ path: artifact('reminders-band.png') });
       // Not again.
       await runTo(page, keptAt + 20 * 60_000);
-      expect(await shownAfterAWhile(page)).toHaveLength(1);
+      await shownAfterAWhile(page);
+      expect(await both()).toHaveLength(1);
+      await other.close();
       await page.getByRole('button', { name: 'Chiudi il promemoria', exact: true }).click();
       await expect(band.count()).resolves.toBe(0);
 
