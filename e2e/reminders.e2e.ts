@@ -163,6 +163,13 @@ describe('reminders of the agenda', () => {
       await page.clock.resume();
       await waitTitle(page, 'SESSIONE');
       await expect(page.getByTestId('session-time').innerText()).resolves.toBe('11:45 : 13:00');
+
+      // A tapped notification: the worker tells the window (public/reminders-sw.js), which opens the session.
+      await page.getByRole('button', { name: 'Indietro', exact: true }).click();
+      await waitTitle(page, 'AGENDA');
+      await page.evaluate((id) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { promemoria: id } })), kept.sessione.id);
+      await waitTitle(page, 'SESSIONE');
+      await expect(page.getByTestId('session').innerText()).resolves.toContain(kept.sessione.titolo!);
     } finally {
       await context.close();
     }

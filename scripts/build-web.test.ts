@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { runInNewContext } from 'node:vm';
+
 import { webManifest, withManifestLinks } from './build-web';
 
 describe('web build', () => {
@@ -22,5 +26,53 @@ describe('web build', () => {
     const manifest = webManifest({ withScreenshots });
     expect(manifest.id).toBe('/');
     expect(manifest.screenshots?.map(({ src, sizes, form_factor }) => `${src} ${sizes} ${form_factor}`)).toEqual(listed);
+  });
+});
+
+describe("the service worker's reminders (public/reminders-sw.js)", () => {
+  interface Window {
+    visibilityState: string;
+    postMessage: jest.Mock;
+    focus: jest.Mock;
+  }
+  const windowOf = (visibilityState: string): Window => ({ visibilityState, postMessage: jest.fn(), focus: jest.fn(async () => undefined) });
+
+  /** Taps a notification with this data in the worker, with these windows of the app open. */
+  const tap = async (data: unknown, windows: Window[]) => {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    const openWindow = jest.fn(async () => null);
+    const self = {
+      addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] = listener),
+      clients: { matchAll: async () => windows, openWindow },
+    };
+    runInNewContext(readFileSync(path.join(__dirname, '..', 'public', 'reminders-sw.js'), 'utf8'), { self });
+    let waited: Promise<unknown> = Promise.resolve();
+    const close = jest.fn();
+    listeners.notificationclick({ notification: { data, close }, waitUntil: (promise: Promise<unknown>) => (waited = promise) });
+    await waited;
+    expect(close).toHaveBeenCalled();
+    return { openWindow };
+  };
+
+  it('opens the session in a new window when none of the app is open', async () => {
+    const { openWindow } = await tap({ idSessione: 3 }, []);
+    expect(openWindow).toHaveBeenCalledWith('/agenda/sessione/3');
+  });
+
+  it('asks the window in view to open the session, and brings it forward', async () => {
+    const hidden = windowOf('hidden');
+    const shown = windowOf('visible');
+    const { openWindow } = await tap({ idSessione: 3 }, [hidden, shown]);
+    expect(shown.postMessage).toHaveBeenCalledWith({ promemoria: 3 });
+    expect(shown.focus).toHaveBeenCalled();
+    expect(hidden.postMessage).not.toHaveBeenCalled();
+    expect(openWindow).not.toHaveBeenCalled();
+  });
+
+  it("leaves alone a notification that is not one of the app's reminders", async () => {
+    const open = windowOf('visible');
+    const { openWindow } = await tap({}, [open]);
+    expect(open.postMessage).not.toHaveBeenCalled();
+    expect(openWindow).not.toHaveBeenCalled();
   });
 });
