@@ -125,7 +125,7 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         // About a screenful first (bands and footers count as rows); the rest in later steps.
-        initialNumToRender={4}
+        initialNumToRender={6}
         maxToRenderPerBatch={6}
         windowSize={5}
         style={styles.list}
