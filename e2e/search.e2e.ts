@@ -30,7 +30,8 @@ describe('search on the demo congress', () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Cerca', exact: true }).click();
     await waitTitle(page, 'CERCA');
-    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('cerca-field');
+    // The field has the keyboard as soon as the screen's code has come.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'cerca-field');
     await expect(page.getByText('Tutti', { exact: true }).count()).resolves.toBe(1);
 
     // A short, common query first: enough rows to scroll.
