@@ -74,7 +74,8 @@ describe('CercaScreen', () => {
     await layOut();
     await waitFor(() => expect(bands()).toEqual(['SESSIONI, 7', 'RELAZIONI, 1', 'PERSONE, 1', 'AULE, 1', 'TIPOLOGIE, 1']));
     const rows = () => screen.queryAllByRole('button', { name: /, Cuore \d$/ });
-    await waitFor(() => expect(rows()).toHaveLength(5));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Mostra tutti (7)' })).toBeOnTheScreen());
+    expect(rows()).toHaveLength(5);
     await fireEvent.press(screen.getByRole('button', { name: 'Mostra tutti (7)' }));
     expect(rows()).toHaveLength(7);
     expect(screen.queryByText(/Mostra tutti/)).toBeNull();
@@ -83,8 +84,8 @@ describe('CercaScreen', () => {
     await type('cuore');
     await waitFor(() => expect(bands()).toEqual(['SESSIONI, 7']));
     await layOut();
-    await waitFor(() => expect(rows()).toHaveLength(5));
-    expect(screen.getByRole('button', { name: 'Mostra tutti (7)' })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Mostra tutti (7)' })).toBeOnTheScreen());
+    expect(rows()).toHaveLength(5);
   });
 
   it('keeps only the chosen day, and every day again with "Tutti"', async () => {
