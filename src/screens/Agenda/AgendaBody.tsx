@@ -184,7 +184,9 @@ export const RemindersButton = ({ on, onPress }: { on: boolean; onPress: () => v
       accessibilityLabel={remindersLabel}
       aria-checked={on}
       onPress={onPress}
-      style={[styles.export, { paddingVertical: vertical, paddingHorizontal: w(0.02), marginVertical: -vertical }]}
+      // No padding of its own towards "Esporta", whose own keeps them apart: with a large text the
+      // header has no room to spare beside its title.
+      style={[styles.export, { paddingVertical: vertical, paddingLeft: w(0.03), marginVertical: -vertical }]}
       testID="agenda-reminders"
     >
       <Image source={on ? icons.bellWhite : icons.bellOffWhite} style={styles.icon} resizeMode="contain" />
