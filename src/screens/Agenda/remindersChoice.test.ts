@@ -1,4 +1,9 @@
+import { MemoryStorage } from '../../platform/memoryStorage';
+import { addImpostazioni } from '../../store/actions';
+import { createAppStore } from '../../store/createStore';
+import { createPersistor } from '../../store/persistence';
 import type { Impostazione } from '../../store/records';
+import { remindersOn } from './reminderPlan';
 import { setReminders } from './remindersChoice';
 
 describe('reminders switch', () => {
@@ -23,5 +28,28 @@ describe('reminders switch', () => {
       showDialog: (title, message, buttons) => steps.push(`«${title}: ${message}» ${buttons.map((button) => button.text).join(' ')}`),
     });
     expect(steps.join(' > ')).toBe(trace);
+  });
+});
+
+describe('the reminders choice on the device', () => {
+  it('is kept across a restart', async () => {
+    const storage = new MemoryStorage();
+    const before = createAppStore();
+    const saving = createPersistor(before, storage, { delayMs: 10 });
+    await saving.restored;
+    await setReminders(true, {
+      impostazioni: () => before.getState().impostazioni.impostazioni,
+      ask: async () => true,
+      save: (impostazioni) => before.dispatch(addImpostazioni(impostazioni)),
+      showDialog: () => undefined,
+    });
+    await saving.flush();
+    saving.stop();
+
+    const after = createAppStore();
+    const restoring = createPersistor(after, storage, { delayMs: 10 });
+    await restoring.restored;
+    expect(remindersOn(after.getState().impostazioni.impostazioni)).toBe(true);
+    restoring.stop();
   });
 });
