@@ -131,14 +131,22 @@ describe('CercaScreen', () => {
   });
 
   it('says it is preparing until the index is built, and builds it again for a new programme', async () => {
-    let release: () => void = () => undefined;
-    setBuildOptions({ pause: () => new Promise<void>((resolve) => (release = resolve)) });
+    // Every pause of a build waits until the test lets the build through.
+    let waiting: (() => void)[] = [];
+    let through = false;
+    const release = () => {
+      through = true;
+      for (const resume of waiting) resume();
+      waiting = [];
+    };
+    setBuildOptions({ pause: () => (through ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))) });
     const { store } = await openSearch();
     await type('cuore');
     expect(screen.getByText('Preparazione della ricerca…')).toBeOnTheScreen();
     await act(async () => release());
     await waitFor(() => expect(bands()).toEqual(['SESSIONI, 7']));
 
+    through = false;
     await act(async () => {
       store.dispatch(addSessioni(heart.slice(0, 2)));
     });

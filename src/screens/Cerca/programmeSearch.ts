@@ -135,6 +135,10 @@ export const buildProgrammeIndex = async (
   await pause();
   if (cancelled()) return new Promise(() => undefined);
   const entries = searchEntries(programme);
+  // Listing the entries, adding their words and sorting the words are slices of their own:
+  // on a slow phone the first and the last take a few tens of milliseconds each.
+  await pause();
+  if (cancelled()) return new Promise(() => undefined);
   const byWord = new Map<string, number[]>();
   let sliceStart = now();
   for (let position = 0; position < entries.length; position++) {
@@ -150,6 +154,8 @@ export const buildProgrammeIndex = async (
       sliceStart = now();
     }
   }
+  await pause();
+  if (cancelled()) return new Promise(() => undefined);
   const words = [...byWord.keys()].sort();
   return { entries, words, holders: words.map((word) => byWord.get(word)!) };
 };
