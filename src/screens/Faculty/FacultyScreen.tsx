@@ -52,7 +52,11 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
   // One list for every search, its rows kept by person: a keystroke redraws only the rows on
   // screen that change. A new search is shown from the top.
   const list = useRef<FlatList<number>>(null);
-  useEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [search]);
+  // Scrolling costs the browser a layout: only a list scrolled away from its top is sent back.
+  const scrolled = useRef(false);
+  useEffect(() => {
+    if (scrolled.current) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [search]);
   return (
     <>
       <TextInput
@@ -84,6 +88,7 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
       ) : (
         <FlatList
           ref={list}
+          onScroll={(event) => (scrolled.current = event.nativeEvent.contentOffset.y > 0)}
           data={shown}
           keyExtractor={positionKey}
           renderItem={renderItem}
