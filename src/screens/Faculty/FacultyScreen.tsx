@@ -1,5 +1,5 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerParams, ScreenProps } from '../../app/routes';
@@ -41,6 +41,9 @@ export interface FacultyBodyProps {
 
 const positionKey = (position: number) => String(position);
 
+/** Rows that fill the phone's screen under the search field. */
+const screenful = 12;
+
 export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEverywhere }: FacultyBodyProps) => {
   const { w, h, font } = useWindowFractions();
   // The keys come once per slice; a keystroke costs one pass over them.
@@ -49,8 +52,16 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
     ({ item }) => <FacultyRow entry={faculty[item]} position={item} goToFaculty={goToFaculty} />,
     [faculty, goToFaculty],
   );
-  // One list for every search, its rows kept by person: a keystroke redraws only the rows on
-  // screen that change. A new search is shown from the top.
+  // One list for every search, its rows kept by person. The list keeps drawn the rows it drew
+  // ahead, a few screens' worth: a keystroke first hands it a screenful of the persons found,
+  // so that only the rows on screen are drawn then, and the rest in the background after.
+  const [whole, setWhole] = useState(search);
+  if (whole !== search && shown.length <= screenful) setWhole(search);
+  useEffect(() => {
+    if (whole !== search) startTransition(() => setWhole(search));
+  }, [whole, search]);
+  const listed = useMemo(() => (whole === search ? shown : shown.slice(0, screenful)), [whole, search, shown]);
+  // A new search is shown from the top.
   const list = useRef<FlatList<number>>(null);
   // Scrolling costs the browser a layout: only a list scrolled away from its top is sent back.
   const scrolled = useRef(false);
@@ -89,12 +100,12 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
         <FlatList
           ref={list}
           onScroll={(event) => (scrolled.current = event.nativeEvent.contentOffset.y > 0)}
-          data={shown}
+          data={listed}
           keyExtractor={positionKey}
           renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          initialNumToRender={12}
+          initialNumToRender={screenful}
           maxToRenderPerBatch={6}
           windowSize={5}
           style={styles.list}
