@@ -11,15 +11,15 @@ export const isOffline = async (): Promise<boolean> => {
   }
 };
 
-/** The device says it has network again. */
+/** The device says it has network again (or for the first time since the app started). */
 export const onOnline = (listener: () => void): (() => void) => {
-  let offline = false;
+  // Not known at first: an app started offline may hear only of the network coming back.
+  let connected: boolean | undefined;
   const subscription = addNetworkStateListener((state) => {
-    if (state.isConnected === false) offline = true;
-    else if (state.isConnected && offline) {
-      offline = false;
-      listener();
-    }
+    if (state.isConnected === undefined) return;
+    const was = connected;
+    connected = state.isConnected;
+    if (connected && was !== true) listener();
   });
   return () => subscription.remove();
 };

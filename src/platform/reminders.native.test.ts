@@ -1,5 +1,5 @@
 import { reminderKey, type Reminder } from './reminderRecord';
-import { keepReminders } from './reminders.native';
+import { keepReminders, onReminderOpened } from './reminders.native';
 
 interface Scheduled {
   identifier: string;
@@ -9,6 +9,10 @@ interface Scheduled {
 // The phone's scheduled notifications, as expo-notifications keeps them.
 const scheduled: Scheduled[] = [];
 const calls: string[] = [];
+// The notification tapped to start the app, and the listeners of taps while it runs.
+let mockLaunchedBy: unknown = null;
+const mockTapListeners: ((response: unknown) => void)[] = [];
+const response = (data: unknown) => ({ notification: { request: { content: { data } } } });
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
@@ -16,6 +20,11 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: () => undefined,
   setNotificationChannelAsync: async () => null,
   getAllScheduledNotificationsAsync: async () => [...scheduled],
+  getLastNotificationResponseAsync: async () => mockLaunchedBy,
+  addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
+    mockTapListeners.push(listener);
+    return { remove: () => mockTapListeners.splice(mockTapListeners.indexOf(listener), 1) };
+  },
   cancelScheduledNotificationAsync: async (identifier: string) => {
     calls.push(`cancel ${identifier}`);
     scheduled.splice(scheduled.findIndex((request) => request.identifier === identifier), 1);
@@ -62,5 +71,17 @@ describe("the phone's pending reminders", () => {
     await keepReminders(many.slice(10));
     expect(scheduled).toHaveLength(60);
     expect(calls.filter((call) => call.startsWith('schedule'))).toHaveLength(10);
+  });
+
+  it('opens the session of a tapped reminder, also of one that started the app, and of nothing else', async () => {
+    mockLaunchedBy = response({ promemoria: true, idSessione: 4 });
+    const opened: number[] = [];
+    const stop = onReminderOpened((idSessione) => opened.push(idSessione));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    mockTapListeners.forEach((listener) => listener(response({ promemoria: true, idSessione: 7 })));
+    mockTapListeners.forEach((listener) => listener(response({ idSessione: 9 })));
+    expect(opened).toEqual([4, 7]);
+    stop();
+    expect(mockTapListeners).toHaveLength(0);
   });
 });
