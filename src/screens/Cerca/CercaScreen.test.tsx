@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { addSessioni } from '../../store/actions';
 import type { AppData } from '../../store/records';
@@ -97,6 +98,18 @@ describe('CercaScreen', () => {
     expect(screen.getByRole('button', { name: '2019-10-18' }).props.accessibilityState).toEqual({ selected: true });
     await fireEvent.press(screen.getByRole('button', { name: 'Tutti' }));
     await waitFor(() => expect(bands()).toEqual(['SESSIONI, 7']));
+  });
+
+  it("hides the keyboard at the keyboard's search key", async () => {
+    await openSearch();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      expect(field().props.returnKeyType).toBe('search');
+      await fireEvent(field(), 'submitEditing');
+      expect(dismiss).toHaveBeenCalled();
+    } finally {
+      dismiss.mockRestore();
+    }
   });
 
   it('says so when nothing matches, and empties with the clear button', async () => {
