@@ -46,9 +46,10 @@ describe('faculty on the demo congress', () => {
         align: style.textAlign,
         rule: [style.borderBottomWidth, style.borderBottomColor],
         width: input.getBoundingClientRect().width,
+        dir: input.getAttribute('dir'),
       };
     });
-    expect(looks).toEqual({ placeholder: 'Ricerca...', enterKey: 'search', align: 'center', rule: ['2px', theme], width: 390 });
+    expect(looks).toEqual({ placeholder: 'Ricerca...', enterKey: 'search', align: 'center', rule: ['2px', theme], width: 390, dir: 'ltr' });
   });
 
   it('narrows the list as letters are typed, and the search key closes the keyboard', async () => {

@@ -68,6 +68,8 @@ describe('notes', () => {
     });
     await openSessionNote(page, harness.url, opening.sessione.id);
     await field(page).fill('Rivedere è già\nla seconda slide');
+    // Written in the app's language's direction, not guessed from the text at every keystroke.
+    await expect(field(page).getAttribute('dir')).resolves.toBe('ltr');
     await page.screenshot({ path: artifact('notes-editor.png') });
     await page.getByTestId('notes-mail').click();
     await page.waitForFunction(() => (window as unknown as { opened: unknown[] }).opened.length > 0);

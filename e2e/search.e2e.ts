@@ -32,6 +32,7 @@ describe('search on the demo congress', () => {
     await waitTitle(page, 'CERCA');
     // The field has the keyboard as soon as the screen's code has come.
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'cerca-field');
+    await expect(field(page).getAttribute('dir')).resolves.toBe('ltr');
     await expect(page.getByText('Tutti', { exact: true }).count()).resolves.toBe(1);
 
     // A short, common query first: enough rows to scroll.

@@ -9,6 +9,9 @@ export const properties = Object.freeze({
   focusColor: '#CC6D00',
   /** What waits to be sent (a vote cast offline): a grey at 3:1 or more against white and `backColor`. */
   pendingColor: '#767676',
+  /** The app's language, which every text is in, and the direction it is written in. */
+  language: 'it',
+  textDirection: 'ltr',
   labelCal: 'CALENDARIO',
   labelCalDate: 'CALENDARIO PER DATA',
   labelCalAule: 'CALENDARIO PER AULE',

@@ -6,7 +6,6 @@ import {
   SectionList,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type SectionListData,
   type SectionListRenderItem,
@@ -22,6 +21,7 @@ import { SessionRow } from '../../components/SessionRow';
 import { TalkRow } from '../../components/TalkRow';
 import { Tappable } from '../../components/Tappable';
 import { sessionCount } from '../../components/text';
+import { TextField } from '../../components/TextField';
 import { TextGap } from '../../components/TextGap';
 import type { Giornata, PersonaSessioni, Relazione, SessioneItem } from '../../store/records';
 import { RoomRow } from '../Aule/AuleScreen';
@@ -137,7 +137,7 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
     <>
       <View style={[styles.fieldRow, { paddingHorizontal: w(0.03) }]}>
         <Image source={icons.search} style={[styles.fieldIcon, { tintColor: properties.color }]} resizeMode="contain" />
-        <TextInput
+        <TextField
           value={query}
           onChangeText={setQuery}
           autoFocus

@@ -1,6 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerParams, ScreenProps } from '../../app/routes';
 import { ArrowRow } from '../../components/ArrowRow';
@@ -8,6 +8,7 @@ import { Tappable } from '../../components/Tappable';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { TextField } from '../../components/TextField';
 import { useAppSelector } from '../../store/hooks';
 import type { PersonaSessioni } from '../../store/records';
 import { displayName, facultyKeys, matchingFaculty } from './facultySearch';
@@ -70,7 +71,7 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
   }, [search]);
   return (
     <>
-      <TextInput
+      <TextField
         value={search}
         onChangeText={setSearch}
         placeholder="Ricerca..."

@@ -1,10 +1,11 @@
-import { Image, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { icons } from '../../components/icons';
 import { shownTextScale } from '../../components/fontScale';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { Tappable } from '../../components/Tappable';
+import { TextField } from '../../components/TextField';
 
 export interface NotesBodyProps {
   text: string;
@@ -23,7 +24,7 @@ export const NotesBody = ({ text, onChangeText, onSave, onMail, onDelete }: Note
   const stacked = iconSize + w(labelGap) + shownLabel * 4.3 > w(buttonWidth) - 2 * w(buttonInset);
   return (
     <View style={[styles.page, { padding: w(0.04) }]} testID="notes">
-      <TextInput
+      <TextField
         multiline
         value={text}
         onChangeText={onChangeText}
