@@ -340,14 +340,59 @@ const readEntriesInPage = `(async () => {
 })()`;
 
 /**
- * The app ignores a tap that begins within a double tap's time (300 ms) of its screen or dialog
- * coming into view: a test that taps on purpose right after a screen change waits this long.
+ * Whether every screen and dialog in view takes presses now, by the marks the app's tap guards
+ * draw (`TapGuardMark`): `data-taps-from` / `data-votes-from`, instants of the page's
+ * `performance.now` (a transition under way puts them after its end), "never" out of view.
  */
-export const waitTapWindow = (page: Page) => page.waitForTimeout(400);
+const pressesTakenInPage = (kind: 'taps' | 'votes') => `(() => {
+  const now = performance.now();
+  const marks = [...document.querySelectorAll('[data-testid="tap-guard"]')];
+  if (marks.length === 0) return 'unmarked';
+  const shown = marks.filter((mark) => mark.dataset.${kind}From !== 'never');
+  return shown.length > 0 && shown.every((mark) => Number(mark.dataset.${kind}From) <= now);
+})()`;
 
-/** A vote's stars wait longer (700 ms) after their screen came into view: a test that votes on purpose waits this long. */
+/**
+ * The windows, and a margin, waited out where the marks cannot say when: a build that draws
+ * none (an earlier version's, in the tests of what it saved), or a page whose clock the test
+ * holds (`page.clock.pauseAt`), where no instant comes until the test moves it.
+ */
+const unmarkedWindowMs = { taps: 400, votes: 800 };
+
+/**
+ * Waits until the screens and dialogs in view take presses, as the app's marks say. Asked from
+ * here rather than polled inside the page, whose timers a test's `page.clock` may hold.
+ */
+const waitPressesTaken = async (page: Page, kind: 'taps' | 'votes', timeout = 10_000) => {
+  const deadline = Date.now() + timeout;
+  let pageTime: number | undefined;
+  for (;;) {
+    const taken = await page.evaluate<boolean | 'unmarked'>(pressesTakenInPage(kind));
+    if (taken === 'unmarked') return page.waitForTimeout(unmarkedWindowMs[kind]);
+    if (taken) return;
+    const now = await page.evaluate(() => performance.now());
+    if (now === pageTime) return page.waitForTimeout(unmarkedWindowMs[kind]);
+    pageTime = now;
+    if (Date.now() >= deadline) {
+      const marks = await page.evaluate(`JSON.stringify({ now: performance.now(), marks: [...document.querySelectorAll('[data-testid="tap-guard"]')].map((mark) => ({ ...mark.dataset })) })`);
+      throw new Error(`The screen in view took no ${kind === 'taps' ? 'taps' : 'votes'} within ${timeout} ms: ${marks}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+};
+
+/**
+ * The app ignores a tap that begins within a double tap's time (300 ms) of its screen or dialog
+ * coming into view, or before its transition ends: a test that taps on purpose right after a
+ * screen change waits until the screen in view marks that it takes taps.
+ */
+export const waitTapWindow = (page: Page) => waitPressesTaken(page, 'taps');
+
+/** How far a test that holds the page's clock moves it for a vote's stars to take presses (700 ms, and a margin). */
 export const voteWindowMs = 800;
-export const waitVoteWindow = (page: Page) => page.waitForTimeout(voteWindowMs);
+
+/** A vote's stars wait longer (700 ms after their screen stood still): a test that votes on purpose waits for that mark. */
+export const waitVoteWindow = (page: Page) => waitPressesTaken(page, 'votes');
 
 /**
  * Stops the page's clock (installed with `page.clock.install()`) a millisecond after its time

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Tappable } from '../components/Tappable';
-import { renderApp, renderWithStore, routeNames } from '../test/render';
+import { renderApp, renderWithStore, routeNames, tapGuardMarks } from '../test/render';
 import { DrawerTapGuard, ScreenTapGuard, type ScreenEvents } from './ScreenTapGuard';
 
 // Only the clocks are faked, from the moment a test calls `fakeClock`: the guard reads
@@ -74,9 +74,22 @@ const pressesAfter = async (steps: Step[], irreversible = false) => {
     else if (step[0] === 'emit') await emit(step[1], step[2]);
     else if (step[0] === 'clock') jest.setSystemTime(Date.now() + step[1]);
     else if (step[0] === 'drawer') await view.rerender(<Tree drawer={step[1]} />);
-    else await tap(() => screen.getByTestId('vota'));
+    else {
+      // The screen's mark, which browser tests wait on, says the same as the press does.
+      const before = onPress.mock.calls.length;
+      const marked = markTakes(irreversible);
+      await tap(() => screen.getByTestId('vota'));
+      expect(marked).toBe(onPress.mock.calls.length > before);
+    }
   }
   return onPress.mock.calls.length;
+};
+
+/** Whether the one tap guard mark drawn says that presses are taken now. */
+const markTakes = (irreversible: boolean) => {
+  const [mark] = tapGuardMarks();
+  const from = irreversible ? mark.votesFrom : mark.tapsFrom;
+  return from !== 'never' && performance.now() >= Number(from);
 };
 
 describe('ScreenTapGuard', () => {

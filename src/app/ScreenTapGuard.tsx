@@ -1,7 +1,7 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { createTapGuard, TapGuardContext } from '../components/Tappable';
+import { createTapGuard, TapGuardContext, TapGuardMark } from '../components/Tappable';
 
 type ScreenEvent = 'focus' | 'blur' | 'transitionStart' | 'transitionEnd';
 
@@ -15,7 +15,8 @@ const isClosing = (event: { data?: unknown }) => (event.data as { closing?: unkn
 /**
  * Gives the Tappables of one screen its coming into view: when it gains the focus (pushed,
  * uncovered, chosen in the side menu), when the side menu slides off it, and until the end of
- * the transition that brings it in, where the navigator draws one.
+ * the transition that brings it in, where the navigator draws one; its `TapGuardMark` says
+ * when presses are taken.
  */
 export const ScreenTapGuard = ({ navigation, children }: { navigation: ScreenEvents; children: ReactNode }) => {
   const [guard] = useState(createTapGuard);
@@ -39,7 +40,12 @@ export const ScreenTapGuard = ({ navigation, children }: { navigation: ScreenEve
     drawerBefore.current = drawer;
   }, [drawer, guard]);
 
-  return <TapGuardContext.Provider value={guard}>{children}</TapGuardContext.Provider>;
+  return (
+    <TapGuardContext.Provider value={guard}>
+      {children}
+      <TapGuardMark guard={guard} />
+    </TapGuardContext.Provider>
+  );
 };
 
 /** The side menu's panel: in view while the drawer is open, from the moment it opens. */
@@ -50,5 +56,10 @@ export const DrawerTapGuard = ({ children }: { children: ReactNode }) => {
     if (drawer === 'closed') guard.hidden();
     else guard.shown();
   }, [drawer, guard]);
-  return <TapGuardContext.Provider value={guard}>{children}</TapGuardContext.Provider>;
+  return (
+    <TapGuardContext.Provider value={guard}>
+      {children}
+      <TapGuardMark guard={guard} />
+    </TapGuardContext.Provider>
+  );
 };

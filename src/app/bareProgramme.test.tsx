@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { BackofficeClient } from '../services/backoffice';
 import { bareCongress } from '../test/bareCongress';
 import { fakeBackoffice } from '../test/fakeBackoffice';
-import { renderApp } from '../test/render';
+import { renderApp, transitionEnded } from '../test/render';
 
 // Every record the download check lets through must draw: a back office may leave out (or
 // send as null) any field that is not required, and each screen then shows less, never
@@ -42,7 +42,7 @@ describe.each([
     await act(async () => ref.dispatch(DrawerActions.closeDrawer()));
 
     await act(async () => ref.navigate('drawerNavigator', { screen: 'Calendar' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await transitionEnded();
     expect(screen.getByRole('tab', { name: '2019-10-17' })).toBeOnTheScreen();
     expect(screen.getByTestId('sessione_1')).toBeOnTheScreen();
     expectNoMissingValueShown();
@@ -50,6 +50,7 @@ describe.each([
     await act(async () =>
       ref.navigate('drawerNavigator', { screen: 'Calendar', params: { screen: 'Session', params: { session: item } } }),
     );
+    await transitionEnded();
     expect(screen.getByTestId('session')).toBeOnTheScreen();
     expect(screen.getByTestId('session-day')).toHaveTextContent('2019-10-17');
     expect(screen.getByTestId('relazione_10')).toBeOnTheScreen();
@@ -62,6 +63,7 @@ describe.each([
         params: { screen: 'Relation', params: { relation: item.relazioneList[0], session: item } },
       }),
     );
+    await transitionEnded();
     expect(screen.getByTestId('relation')).toBeOnTheScreen();
     expect(screen.getByTestId('relation-day')).toHaveTextContent('2019-10-17');
     expect(screen.getByTestId('personaRelazione_2')).toBeOnTheScreen();

@@ -1,12 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, routeNames, type NavigationRef } from '../test/render';
+import { renderApp, routeNames, transitionEnded, type NavigationRef } from '../test/render';
 import { drawerEntries, type DrawerEntry } from './routes';
 
 const go = async (ref: NavigationRef, entry: DrawerEntry, screenName?: string, params?: object) => {
   await act(async () => {
     ref.navigate('drawerNavigator', { screen: entry, params: screenName ? { screen: screenName, params } : undefined });
   });
+  await transitionEnded();
 };
 
 describe('navigation tree', () => {
@@ -51,12 +52,17 @@ describe('navigation tree', () => {
     await go(ref, 'HappeningNow');
     for (const [name, title] of [['Session', 'SESSIONE'], ['Relation', 'RELAZIONE'], ['Notes', 'NOTE']]) {
       await act(async () => ref.dispatch({ type: 'PUSH', payload: { name, params: {} } }));
+      await transitionEnded();
       expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
       expect(screen.getAllByLabelText('Indietro').length).toBeGreaterThan(0);
     }
     const stack = ref.getRootState()!.routes[0].state!.routes.find((route) => route.name === 'HappeningNow')!.state!;
     expect(stack.routes.map((route) => route.name)).toEqual(['HappeningNow', 'Session', 'Relation', 'Notes']);
-    for (let step = 0; step < 3; step++) await act(async () => ref.goBack());
+    for (const title of ['NOTE', 'RELAZIONE', 'SESSIONE']) {
+      await act(async () => ref.goBack());
+      // The screen left is drawn until its closing transition ends.
+      await waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
+    }
     expect(routeNames(ref)).toEqual(['drawerNavigator', 'HappeningNow', 'HappeningNow']);
   });
 

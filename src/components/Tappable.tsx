@@ -1,5 +1,5 @@
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, type GestureResponderEvent, type NativeSyntheticEvent, type PressableProps, type TargetedEvent } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type NativeSyntheticEvent, type PressableProps, type TargetedEvent } from 'react-native';
 
 import { properties } from './properties';
 
@@ -25,6 +25,13 @@ const transitionLimitMs = 1000;
  */
 const monotonicNow = () => performance.now();
 
+export interface PressesFrom {
+  taps: number;
+  all: number;
+  /** Since the screen was last shown: no transition, one bringing it in, or one that has ended. */
+  transition: 'none' | 'moving' | 'ended';
+}
+
 /** When the controls under it may act: the screen's view of its own coming into view. */
 export interface TapGuard {
   /** The screen has just come into view (again). */
@@ -36,6 +43,14 @@ export interface TapGuard {
   hidden(): void;
   /** Whether a press beginning now belongs to this screen; `irreversible` for a press that cannot be undone. */
   acceptsPressNow(irreversible?: boolean): boolean;
+  /**
+   * From when presses are taken, on the guard's clock (`performance.now`): ordinary ones and
+   * irreversible ones, as `acceptsPressNow` decides; null while the screen is out of view.
+   * While a transition brings it in, its end moves both instants.
+   */
+  takesPressesFrom(): PressesFrom | null;
+  /** Called after every change of the above; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** A guard whose screen is in view from the moment it is made. */
@@ -45,28 +60,49 @@ export const createTapGuard = (): TapGuard => {
   let settledAt = shownAt;
   let inView = true;
   let transitionFrom: number | null = null;
+  let transition: PressesFrom['transition'] = 'none';
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((listener) => listener());
+  const settled = () => (transitionFrom === null ? settledAt : Math.max(settledAt, transitionFrom + transitionLimitMs));
   return {
     shown() {
       shownAt = monotonicNow();
       settledAt = shownAt;
       inView = true;
+      transition = 'none';
+      changed();
     },
     transitionStarted() {
       transitionFrom = monotonicNow();
+      transition = 'moving';
+      changed();
     },
     transitionEnded() {
       settledAt = monotonicNow();
       transitionFrom = null;
+      transition = 'ended';
+      changed();
     },
     hidden() {
       inView = false;
       transitionFrom = null;
+      transition = 'none';
+      changed();
     },
     acceptsPressNow: (irreversible = false) => {
       const now = monotonicNow();
-      const settled = transitionFrom === null ? settledAt : Math.max(settledAt, transitionFrom + transitionLimitMs);
-      if (!inView || now < settled) return false;
-      return irreversible ? now - settled >= irreversibleTapWindowMs : now - shownAt >= tapWindowMs;
+      const from = settled();
+      if (!inView || now < from) return false;
+      return irreversible ? now - from >= irreversibleTapWindowMs : now - shownAt >= tapWindowMs;
+    },
+    takesPressesFrom: () => {
+      if (!inView) return null;
+      const from = settled();
+      return { taps: Math.max(from, shownAt + tapWindowMs), all: from + irreversibleTapWindowMs, transition };
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 };
@@ -76,10 +112,37 @@ export const TapGuardContext = createContext<TapGuard | null>(null);
 
 export const useTapGuard = (): TapGuard | null => useContext(TapGuardContext);
 
+/**
+ * Marks where a guard's screen is drawn with when it takes presses, for tests to wait on: on
+ * the web the attributes `data-taps-from` and `data-votes-from` (instants of
+ * `performance.now`, or "never" while out of view) and `data-transition` (none, moving or
+ * ended since the screen was shown). It takes no room and nothing reads it aloud.
+ */
+export const TapGuardMark = ({ guard }: { guard: TapGuard }) => {
+  const [from, setFrom] = useState(() => guard.takesPressesFrom());
+  useEffect(() => {
+    setFrom(guard.takesPressesFrom());
+    return guard.subscribe(() => setFrom(guard.takesPressesFrom()));
+  }, [guard]);
+  const mark = {
+    dataSet: {
+      tapsFrom: from ? String(from.taps) : 'never',
+      votesFrom: from ? String(from.all) : 'never',
+      transition: from?.transition ?? 'none',
+    },
+  };
+  return <View {...mark} testID="tap-guard" pointerEvents="none" aria-hidden style={styles.mark} />;
+};
+
 /** A window that opens when this mounts: for a dialog, drawn above whatever screen is shown. */
 export const TapWindow = ({ children }: { children: ReactNode }) => {
   const [guard] = useState(createTapGuard);
-  return <TapGuardContext.Provider value={guard}>{children}</TapGuardContext.Provider>;
+  return (
+    <TapGuardContext.Provider value={guard}>
+      {children}
+      <TapGuardMark guard={guard} />
+    </TapGuardContext.Provider>
+  );
 };
 
 type PressEventLike = Pick<GestureResponderEvent, 'nativeEvent'> | undefined;
@@ -172,6 +235,7 @@ export const Tappable = ({
 };
 
 const styles = StyleSheet.create({
+  mark: { position: 'absolute', width: 0, height: 0 },
   // Inside the edge (rows fill the width of lists that clip), drawn over the content, in an orange
   // that stands out at more than 3:1 against both the white rows and the theme colour.
   focusRing: {

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -91,6 +91,20 @@ export const RouteProbe = () => {
   );
 };
 
+/** What the tap guards' marks (`TapGuardMark`) of the screens drawn now say. */
+export const tapGuardMarks = () =>
+  screen
+    .queryAllByTestId('tap-guard', { includeHiddenElements: true })
+    .map((mark) => mark.props.dataSet as { tapsFrom: string; votesFrom: string; transition: string });
+
+/**
+ * Waits until a screen in view has seen the end of the transition that brought it in: the
+ * navigators' animations end on a timer that the test renderer runs after the step that
+ * started them, and a test that goes on before then sees its screen change under it.
+ */
+export const transitionEnded = () =>
+  waitFor(() => expect(tapGuardMarks().some((mark) => mark.tapsFrom !== 'never' && mark.transition === 'ended')).toBe(true));
+
 export type NavigationRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
 
 /**
@@ -107,6 +121,9 @@ export const renderApp = async ({ state, client }: { state?: StateOverrides; cli
     client,
   );
   await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Home']));
+  // The switch away from the start-up screen has no transition drawn, but the test renderer
+  // still ends it on a timer a frame later (16 ms): that frame passes inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 32)));
   return { ref, ...view };
 };
 

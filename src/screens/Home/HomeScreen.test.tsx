@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, type NavigationRef as Ref } from '../../test/render';
+import { renderApp, transitionEnded, type NavigationRef as Ref } from '../../test/render';
 
 const drawer = (ref: Ref) =>
   ref.getRootState()!.routes[0].state! as { index: number; routes: { name: string }[]; history?: { type: string }[] };
@@ -31,6 +31,7 @@ describe('HomeScreen', () => {
   ])('the tile %s opens %s', async (label, entry) => {
     const ref = await renderHome();
     await fireEvent.press(screen.getByRole('button', { name: label }));
+    await transitionEnded();
     const state = drawer(ref);
     expect(state.routes[state.index].name).toBe(entry);
   });
