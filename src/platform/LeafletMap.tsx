@@ -7,7 +7,7 @@ import { useAppWindow, useWindowFractions } from '../components/layout';
 import { properties } from '../components/properties';
 import { parseMapTiles } from '../services/mapTiles';
 import { settings } from '../services/settings';
-import type { VenueMapProps } from './VenueMap';
+import type { VenueMapProps } from './venueMapProps';
 
 // Drawn here rather than taken from Leaflet's stylesheet, whose pictures the bundler does not carry.
 const pin = L.divIcon({

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, type MapMarker } from 'react-native-maps';
 
-import type { VenueMapProps } from './VenueMap';
+import type { VenueMapProps } from './venueMapProps';
 
 /** The phone's own map (Apple's or Google's), satellite with streets and names over it. */
 export const VenueMap = ({ region, title, description, markerRef, onLayout }: VenueMapProps) => (

@@ -1,32 +1,10 @@
 import 'leaflet/dist/leaflet.css';
 import './VenueMap.css';
 
-import type { RefObject } from 'react';
-
 import { lazyScreen } from '../app/lazyScreen';
+import type { VenueMapProps } from './venueMapProps';
 
-export interface MapRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-/** A marker whose callout can be opened from code. */
-export interface CalloutMarker {
-  showCallout(): void;
-}
-
-export interface VenueMapProps {
-  /** Where the map opens; the attendee may move it anywhere afterwards. */
-  region: MapRegion;
-  title: string;
-  description: string;
-  /** Filled with the marker once the map has made it. */
-  markerRef: RefObject<CalloutMarker | null>;
-  /** Called each time the map has been laid out. */
-  onLayout: () => void;
-}
+export type { CalloutMarker, MapRegion, VenueMapProps } from './venueMapProps';
 
 // Leaflet's code comes when a map is first shown, not with the map screen's: the screens' code
 // is read ahead while the app is idle, and running Leaflet's holds the page for 100–150 ms of a

@@ -1,7 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { AgendaTable } from './agenda';
 import type {
+  AgendaTable,
   AppUpdateState,
   Aula,
   Contatto,

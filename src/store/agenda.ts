@@ -1,13 +1,8 @@
 import { addSessioniAgenda } from './actions';
 import type { AppThunk } from './createStore';
-import type { SessioneItem } from './records';
+import type { AgendaTable, SessioneItem } from './records';
 
-/**
- * The personal agenda: position `id` holds the session item whose session has that id;
- * every other position is empty (null after a restart, or a hole). Ids can be large, so
- * the table is sparse: never walk it by index or spread it.
- */
-export type AgendaTable = (SessioneItem | null | undefined)[];
+export type { AgendaTable } from './records';
 
 /** A position the table can hold: an array index, 0 to 4 294 967 294. */
 const isPosition = (value: unknown): value is number =>

@@ -11,7 +11,7 @@
 // only when a problem is found.
 
 import type { AppData } from './records';
-import { downloadFields, shapeOfSlice, type DownloadSlice, type SliceName } from './sliceTable';
+import { downloadFields, shapeOfSlice, type DownloadSlice, type RecordShape, type SliceName } from './sliceTable';
 
 /** What a field should have held. */
 export type Expected = 'object' | 'list' | 'integer' | 'number' | 'text' | 'boolean' | 'textOrNumber';
@@ -291,9 +291,9 @@ export const recordShapes = {
     if (typeof value !== 'string') w.fail(undefined, 'text', value);
   },
   anything: () => undefined,
-} satisfies Record<string, (w: Walk, value: unknown) => void>;
+} satisfies Record<RecordShape, (w: Walk, value: unknown) => void>;
 
-export type RecordShape = keyof typeof recordShapes;
+export type { RecordShape } from './sliceTable';
 
 /** The check of each download list, by its key in the reply, in the reply's order. */
 const downloadLists = Object.fromEntries(downloadFields.map(({ download, shape }) => [download, recordShapes[shape]])) as Record<

@@ -123,6 +123,13 @@ export interface AppData {
 // Records made on the device.
 
 /**
+ * The personal agenda: position `id` holds the session item whose session has that id;
+ * every other position is empty (null after a restart, or a hole). Ids can be large, so
+ * the table is sparse: never walk it by index or spread it.
+ */
+export type AgendaTable = (SessioneItem | null | undefined)[];
+
+/**
  * A note on exactly one session or one talk. `dateCreation` is a Date when just saved and the
  * ISO text it is stored as after a restart: readers take both (noteTime in notes.ts).
  */

@@ -1,7 +1,6 @@
 import * as types from './actionTypes';
-import type { AgendaTable } from './agenda';
-import type { RecordShape } from './recordShapes';
 import type {
+  AgendaTable,
   AppData,
   AppUpdateState,
   Aula,
@@ -21,6 +20,26 @@ import type {
   VotoRelazione,
   VotoSessione,
 } from './records';
+
+/**
+ * The shapes a field's records are checked against (their checks in recordShapes.ts, which
+ * must name exactly these).
+ */
+export type RecordShape =
+  | 'aula'
+  | 'figura'
+  | 'giornata'
+  | 'sessioneItem'
+  | 'personaSessioni'
+  | 'tipologia'
+  | 'titledText'
+  | 'evento'
+  | 'nota'
+  | 'votoSessione'
+  | 'votoRelazione'
+  | 'votoInAttesa'
+  | 'impostazione'
+  | 'anything';
 
 // Every slice of the state, said once: its fields (each replaced whole by one action type),
 // whose data it is, the shape of its records and how it is kept on the device. The reducers,
