@@ -34,6 +34,15 @@ describe('search on the demo congress', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'cerca-field');
     await expect(field(page).getAttribute('dir')).resolves.toBe('ltr');
     await expect(page.getByText('Tutti', { exact: true }).count()).resolves.toBe(1);
+    // Every day's chip whole inside the window, "Tutti" and the last day alike.
+    const chips = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="cerca-day-"]')).map((chip) => {
+        const { left, right } = chip.getBoundingClientRect();
+        return { chip: chip.getAttribute('data-testid'), inside: left >= 0 && right <= window.innerWidth };
+      }),
+    );
+    expect(chips).toHaveLength(demo.giornate.length + 1);
+    expect(chips.filter(({ inside }) => !inside)).toEqual([]);
 
     // A short, common query first: enough rows to scroll.
     await field(page).fill('sala');

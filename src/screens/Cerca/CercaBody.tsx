@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   Image,
   Keyboard,
-  ScrollView,
   SectionList,
   StyleSheet,
   Text,
@@ -169,28 +168,24 @@ interface DayChipsProps {
   setDay: (day: string | null) => void;
 }
 
-/** "Tutti" and one chip per day; drawn again only when the day changes, not at each key. */
+/**
+ * "Tutti" and one chip per day, on as many lines as they need, so that no day is cut at the
+ * window's edge; drawn again only when the day changes, not at each key.
+ */
 const DayChips = memo(({ giornate, day, setDay }: DayChipsProps) => {
   const { w, h } = useWindowFractions();
   return (
-    <View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.chips, { paddingHorizontal: w(0.02), paddingVertical: h(0.008) }]}
-      >
-        <DayChip label="Tutti" chosen={day === null} onPress={() => setDay(null)} testID="cerca-day-all" />
-        {giornate.map((giornata) => (
-          <DayChip
-            key={giornata.id}
-            label={giornata.giornata}
-            chosen={day === giornata.giornata}
-            onPress={() => setDay(giornata.giornata)}
-            testID={`cerca-day-${giornata.id}`}
-          />
-        ))}
-      </ScrollView>
+    <View style={[styles.chips, { paddingHorizontal: w(0.02), paddingVertical: h(0.004) }]}>
+      <DayChip label="Tutti" chosen={day === null} onPress={() => setDay(null)} testID="cerca-day-all" />
+      {giornate.map((giornata) => (
+        <DayChip
+          key={giornata.id}
+          label={giornata.giornata}
+          chosen={day === giornata.giornata}
+          onPress={() => setDay(giornata.giornata)}
+          testID={`cerca-day-${giornata.id}`}
+        />
+      ))}
     </View>
   );
 });
@@ -211,7 +206,7 @@ const DayChip = ({ label, chosen, onPress, testID }: DayChipProps) => {
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
       onPress={onPress}
-      style={[styles.chip, chosen && styles.chipChosen, { paddingHorizontal: w(0.035), paddingVertical: h(0.006), marginHorizontal: w(0.01) }]}
+      style={[styles.chip, chosen && styles.chipChosen, { paddingHorizontal: w(0.035), paddingVertical: h(0.006), marginHorizontal: w(0.01), marginVertical: h(0.004) }]}
       testID={testID}
     >
       <Text style={[styles.chipText, chosen && styles.chipTextChosen, { fontSize: font(0.017) }]}>{label}</Text>
@@ -320,7 +315,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, color: 'black' },
   clear: { padding: 8 },
   clearIcon: { width: 22, height: 22 },
-  chips: { alignItems: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   chip: { borderRadius: 16, borderWidth: 2, borderColor: properties.color, backgroundColor: 'white' },
   chipChosen: { backgroundColor: properties.color },
   chipText: { color: properties.color, fontWeight: 'bold' },
