@@ -26,7 +26,8 @@ const tiles: [route: string, content: string][] = [
   ['Faculty', `shown('[data-testid^="faculty_"]')`],
   ['Eventi', `shown('[data-testid^="evento_"]')`],
   ['Mappa', `shown('.korvo-venue-pin')`],
-  ['Planimetrie', `shown('[data-testid="planimetrie"] canvas')`],
+  // The page's picture is hidden from screen readers (its text layer is read instead).
+  ['Planimetrie', `drawn('[data-testid="planimetrie"] canvas')`],
   ['Info', `shown('[data-testid^="info_"]')`],
 ];
 
@@ -42,6 +43,10 @@ const timedInPage = (action: string, content: string) => `new Promise((resolve, 
     return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && box.left >= 0 && box.left < innerWidth;
   };
   const shown = (selector) => Array.from(document.querySelectorAll(selector)).some(onScreen);
+  const drawn = (selector) => Array.from(document.querySelectorAll(selector)).some((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  });
   const texts = (selector, text) => Array.from(document.querySelectorAll(selector)).some((element) => onScreen(element) && element.textContent.includes(text));
   const started = performance.now();
   const look = () => {
