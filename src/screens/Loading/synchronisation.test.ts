@@ -5,7 +5,7 @@ import type { AppData } from '../../store/records';
 import { initialState, type RootState } from '../../store/slices';
 import { bareCongress } from '../../test/bareCongress';
 import { aCongressOf, aDay, aFacultyEntry, anInfo, aPerson, aRole, aRoom, aSession, aType } from '../../test/records';
-import { dataPresent, synchronise } from './synchronisation';
+import { dataPresent, downloadProgressText, synchronise } from './synchronisation';
 
 const plenaria = aType({ valoreTestuale: 'Plenaria', backgroundColor: '#123456' });
 const session = aSession({ titolo: 'Apertura', oraFine: '10:00:00', tipologiaSessione: plenaria });
@@ -129,7 +129,7 @@ describe('start-up synchronisation', () => {
   // The texts under the spinner; “” is none. The parse waits until "Salvataggio…" is drawn.
   it.each<[string, Scenario, string]>([
     ['with the total', { login: true, stamp: false, data: 'none', downloads: [{ bytes: [[400_000, 41_200_000], [12_000_000, 41_200_000], [12_300_000, 41_200_000], [41_200_000, 41_200_000]], then: true }] },
-      'overlay > login > download > “Download del programma: 0 MB di 41 MB” > “Download del programma: 12 MB di 41 MB” > “Download del programma: 41 MB di 41 MB” > “Salvataggio…” > painted > painted > painted > no overlay > drawer'],
+      'overlay > login > download > “Download del programma: 0,4 MB di 41 MB” > “Download del programma: 12 MB di 41 MB” > “Download del programma: 41 MB di 41 MB” > “Salvataggio…” > painted > painted > painted > no overlay > drawer'],
     ['without the total', { login: true, stamp: false, data: 'none', downloads: [{ bytes: [[12_000_000], [12_499_999], [12_500_000]], then: true }] },
       'overlay > login > download > “Download del programma: 12 MB” > “Download del programma: 13 MB” > “Salvataggio…” > painted > painted > painted > no overlay > drawer'],
     ['cut off, then again', { login: true, stamp: false, data: 'none', downloads: [{ bytes: [[5_000_000]], then: 'fail' }, true], presses: ['OK'] },
@@ -220,5 +220,15 @@ describe('start-up synchronisation', () => {
     ['the other four empty', { ...storedState(), infoApp: { infoApp: [] }, news: { news: [], newsLette: [] } }, true],
   ])('data present with %s', (_label, state, present) => {
     expect(dataPresent(state as RootState)).toBe(present);
+  });
+
+  it.each<[number, number | undefined, string]>([
+    [0, undefined, 'Download del programma: 0 MB'],
+    [466_000, undefined, 'Download del programma: 0,5 MB'],
+    [4_060_000, 41_000_000, 'Download del programma: 4,1 MB di 41 MB'],
+    [9_960_000, 12_400_000, 'Download del programma: 10 MB di 12 MB'],
+    [12_400_000, undefined, 'Download del programma: 12 MB'],
+  ])('says %d bytes of %s as "%s"', (received, total, text) => {
+    expect(downloadProgressText(received, total)).toBe(text);
   });
 });

@@ -26,7 +26,12 @@ export const texts = {
   saving: 'Salvataggio…',
 };
 
-const megabytes = (bytes: number) => `${Math.round(bytes / 1_000_000)} MB`;
+/** Megabytes as an Italian reader writes them: to a tenth below 10, so that a small programme moves too. */
+const megabytes = (bytes: number) => {
+  const amount = bytes / 1_000_000;
+  const shown = amount < 9.95 ? Math.round(amount * 10) / 10 : Math.round(amount);
+  return `${String(shown).replace('.', ',')} MB`;
+};
 
 /** What the overlay says while the programme comes: the bytes so far, and of how many when the reply says. */
 export const downloadProgressText = (receivedBytes: number, totalBytes: number | undefined): string =>
