@@ -140,6 +140,25 @@ export const notesInPlace = (note: readonly Nota[], placeOf: (key: string) => nu
     .sort((a, b) => a.place - b.place || (a.place === Infinity ? a.index - b.index : a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
     .map(({ nota }) => nota);
 
+/** Each stored note's place, and the next one stamped: later than every place known, and than the clock's. */
+export const openNotePlaces = (now: () => number) => {
+  const places = new Map<string, number>();
+  let last = 0;
+  return {
+    places: places as ReadonlyMap<string, number>,
+    take(entry: string, place: number) {
+      places.set(entry, place);
+      if (place > last) last = place;
+    },
+    stamp(entry: string) {
+      const place = Math.max(now(), last + 1);
+      last = place;
+      places.set(entry, place);
+      return place;
+    },
+  };
+};
+
 export interface Writes {
   entries: [string, string][];
   ifAbsent: Set<string>;

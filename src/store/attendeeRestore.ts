@@ -15,6 +15,7 @@ import {
   writesOf,
 } from './attendeeRecords';
 import { keyedNotes, withChanges } from './attendeeSlices';
+import type { PendingChanges } from './attendeeJournal';
 import { legacyKeys, readLegacyLayouts } from './legacyLayouts';
 import type { Nota } from './records';
 import type { RootState } from './slices';
@@ -123,6 +124,48 @@ export const decodeAttendeeEntries = (entries: readonly [string, string][], onEr
 };
 
 const legacyEntries = new Set(legacyKeys);
+
+/**
+ * The changes that entries another window wrote bring (their texts read again, null where the
+ * record was removed). An entry that cannot be used is left out and comes back in `aside`,
+ * to be kept aside, and in `spoiled`, to be written over by this window's next change of it.
+ */
+export const decodeHeardEntries = (
+  keys: readonly string[],
+  texts: readonly (string | null)[],
+  onError: (context: string, error: unknown) => void,
+): { changes: PendingChanges; aside: [string, string][]; spoiled: string[]; places: [string, number][] } => {
+  const changes: PendingChanges = {};
+  const aside: [string, string][] = [];
+  const spoiled: string[] = [];
+  const places: [string, number][] = [];
+  keys.forEach((entry, index) => {
+    const at = recordOfKey(entry);
+    if (!at) return;
+    const text = texts[index];
+    const slice = (changes[at.field.slice] ??= {});
+    try {
+      if (at.key === undefined) {
+        slice[at.field.field] = { whole: text === null ? [] : decodeRecord(at.field, undefined, text).record };
+        return;
+      }
+      const change = (slice[at.field.field] ??= { set: [], removed: [] });
+      if ('whole' in change) return;
+      if (text === null) {
+        change.removed.push(at.key);
+        return;
+      }
+      const { record, place } = decodeRecord(at.field, at.key, text);
+      change.set.push([at.key, record]);
+      if (at.field.keyed === 'subject') places.push([entry, place]);
+    } catch (error) {
+      onError(`reading ${entry}`, error);
+      if (text !== null) aside.push([`${entry}/unreadable`, text]);
+      spoiled.push(entry);
+    }
+  });
+  return { changes, aside, spoiled, places };
+};
 
 /** The attendee's data that these stored entries hold, read as the app reads them. */
 export const attendeeStateOf = (stored: ReadonlyMap<string, string>): AttendeeSlices => {

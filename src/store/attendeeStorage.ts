@@ -3,9 +3,10 @@ import type { Store } from '@reduxjs/toolkit';
 import type { KeyValueStorage } from '../platform/storage';
 import { openAttendeeJournal, type PendingChanges } from './attendeeJournal';
 import type { Journal } from '../platform/journal';
-import { decodeRecord, noWrites, recordOfKey, writesOf, type Writes } from './attendeeRecords';
-import { attendeeReadPrefixes, decodeAttendeeEntries, placeNotes } from './attendeeRestore';
+import { noWrites, openNotePlaces, recordOfKey, writesOf } from './attendeeRecords';
+import { attendeeReadPrefixes, decodeAttendeeEntries, decodeHeardEntries, placeNotes } from './attendeeRestore';
 import { hasChanges, sliceChanges, withChanges, type SliceChanges } from './attendeeSlices';
+import { openMigration, type Migration } from './legacyLayouts';
 import { restoreState, type RootState } from './slices';
 import { attendeeSliceNames, initialSlice, type AttendeeSliceName } from './sliceTable';
 
@@ -42,13 +43,9 @@ export const openAttendeeStorage = (store: Store<RootState>, storage: KeyValueSt
   const toReread = new Set<string>();
   /** Entries whose text could not be used (kept aside): written over without looking. */
   const spoiled = new Set<string>();
-  /** Each stored note's place in the list. */
-  const places = new Map<string, number>();
-  let lastPlace = 0;
-  /** The records moved from an earlier version's entries, and those entries, until stored. */
-  let migration: { writes: Writes; remove: string[] } | undefined;
-  let leftovers: string[] | undefined;
-  let removing: Promise<void> | undefined;
+  const places = openNotePlaces(now);
+  /** The records moved from an earlier version's entries, and those entries, until removed. */
+  let migration: Migration | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<void> | undefined;
   let again = false;
@@ -69,20 +66,12 @@ export const openAttendeeStorage = (store: Store<RootState>, storage: KeyValueSt
     return pending;
   };
 
-  const notePlace = (entry: string) => {
-    const place = Math.max(now(), lastPlace + 1);
-    lastPlace = place;
-    places.set(entry, place);
-    return place;
-  };
-
   /** Every record and every earlier version's entry; throws when they cannot be read. */
   const readAll = async () => {
     const read = decodeAttendeeEntries(await storage.getPrefixed(attendeeReadPrefixes), onError);
     if (read.unreadable) tell('unreadable');
     for (const entry of read.spoiled) spoiled.add(entry);
-    for (const [entry, place] of read.places) places.set(entry, place);
-    lastPlace = Math.max(lastPlace, ...read.places.values());
+    for (const [entry, place] of read.places) places.take(entry, place);
     return read;
   };
 
@@ -94,7 +83,7 @@ export const openAttendeeStorage = (store: Store<RootState>, storage: KeyValueSt
       const slice = stored[name]!;
       const mine = sliceChanges(name, base[name] as never, current[name] as never);
       let next = withChanges(name, slice as never, mine, current[name] as never);
-      if (name === 'note') next = { note: placeNotes((next as RootState['note']).note, places) } as never;
+      if (name === 'note') next = { note: placeNotes((next as RootState['note']).note, places.places) } as never;
       base = { ...base, [name]: slice };
       if (!hasChanges(sliceChanges(name, current[name] as never, next))) {
         if (!hasChanges(mine)) base = { ...base, [name]: current[name] };
@@ -116,38 +105,11 @@ export const openAttendeeStorage = (store: Store<RootState>, storage: KeyValueSt
       for (const key of keys) toReread.add(key);
       throw error;
     }
-    const changes: PendingChanges = {};
-    const aside: [string, string][] = [];
-    keys.forEach((entry, index) => {
-      const at = recordOfKey(entry);
-      if (!at) return;
-      const text = texts[index];
-      const slice = (changes[at.field.slice] ??= {});
-      try {
-        if (at.key === undefined) {
-          slice[at.field.field] = { whole: text === null ? [] : decodeRecord(at.field, undefined, text).record };
-          return;
-        }
-        const change = (slice[at.field.field] ??= { set: [], removed: [] });
-        if ('whole' in change) return;
-        if (text === null) {
-          change.removed.push(at.key);
-          return;
-        }
-        const { record, place } = decodeRecord(at.field, at.key, text);
-        change.set.push([at.key, record]);
-        if (at.field.keyed === 'subject') {
-          places.set(entry, place);
-          lastPlace = Math.max(lastPlace, place);
-        }
-      } catch (error) {
-        // Kept aside, and written over by this window's next change of that record.
-        onError(`reading ${entry}`, error);
-        if (text !== null) aside.push([`${entry}/unreadable`, text]);
-        spoiled.add(entry);
-      }
-    });
-    if (aside.length > 0) await storage.setMany(aside);
+    const heard = decodeHeardEntries(keys, texts, onError);
+    for (const entry of heard.spoiled) spoiled.add(entry);
+    for (const [entry, place] of heard.places) places.take(entry, place);
+    if (heard.aside.length > 0) await storage.setMany(heard.aside);
+    const { changes } = heard;
     const stored: Partial<Slices> = {};
     for (const name of Object.keys(changes) as AttendeeSliceName[]) {
       (stored as Record<string, unknown>)[name] = withChanges(name, base[name] as never, changes[name]!, base[name] as never, true);
@@ -161,35 +123,20 @@ export const openAttendeeStorage = (store: Store<RootState>, storage: KeyValueSt
       if (!readable) {
         const read = await readAll();
         if (read.aside.length > 0) await storage.setMany(read.aside);
-        migration = read.migration;
+        if (read.migration) migration = openMigration(storage, read.migration, onError);
         readable = true;
         adopt(read.slices);
       }
       if (toReread.size > 0) await reread();
       reading = false;
-      if (migration) {
-        const kept = await storage.setMany(migration.writes.entries, { ifAbsent: migration.writes.ifAbsent });
-        for (const key of kept) toReread.add(key);
-        leftovers = migration.remove;
-        migration = undefined;
-      }
-      // The earlier version's entries, once their records are stored; a failure holds up no save.
-      if (leftovers && !removing) {
-        const removed = leftovers;
-        removing = storage.removeMany(removed).then(
-          () => {
-            if (leftovers === removed) leftovers = undefined;
-          },
-          (error: unknown) => onError('removing the entries of an earlier version', error),
-        );
-        void removing.finally(() => (removing = undefined));
-      }
+      if (migration) for (const key of await migration.store()) toReread.add(key);
+      migration?.removeLeftovers();
       const state = store.getState();
       const pending = pendingChanges(state);
       const names = Object.keys(pending) as AttendeeSliceName[];
       if (names.length > 0) {
         const writes = noWrites();
-        for (const name of names) writesOf(name, pending[name]!, notePlace, writes);
+        for (const name of names) writesOf(name, pending[name]!, places.stamp, writes);
         for (const entry of spoiled) writes.ifAbsent.delete(entry);
         const kept = await storage.setMany(writes.entries, { ifAbsent: writes.ifAbsent, remove: writes.remove });
         for (const [entry] of writes.entries) spoiled.delete(entry);
@@ -258,7 +205,7 @@ export const openAttendeeStorage = (store: Store<RootState>, storage: KeyValueSt
       if (read) {
         readable = true;
         base = read.slices;
-        migration = read.migration;
+        if (read.migration) migration = openMigration(storage, read.migration, onError);
       }
       // Changes that an earlier run or another window had not yet seen confirmed.
       const replayed = journalled.read();
@@ -276,7 +223,7 @@ export const openAttendeeStorage = (store: Store<RootState>, storage: KeyValueSt
       for (const name of attendeeSliceNames) seen[name] = state[name];
       const pending = pendingChanges(state);
       journalled.write(pending);
-      if (!readable || migration || Object.keys(pending).length > 0) schedule(0);
+      if (!readable || migration?.pending() || Object.keys(pending).length > 0) schedule(0);
     },
 
     onChange(state: RootState) {

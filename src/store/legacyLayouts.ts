@@ -1,5 +1,6 @@
 import { decodeAttendeeSlice, encodeAttendeeSlice, wholeFieldProblem } from './attendeeSlices';
-import { ROOT_KEY } from './attendeeRecords';
+import type { KeyValueStorage } from '../platform/storage';
+import { ROOT_KEY, type Writes } from './attendeeRecords';
 import { allNoteGroups, assembleNotes, decodeNoteOrder, encodeNoteLayout } from './noteLayout';
 import type { Nota } from './records';
 import type { RootState } from './slices';
@@ -101,4 +102,47 @@ export const readLegacyLayouts = (texts: readonly (string | null)[], onError: (c
   });
   read.slices.note = { note: assembleNotes(order, groups).note };
   return read;
+};
+
+/**
+ * The move of an earlier version's records to their keys: they are written only where no
+ * record is yet, and the old entries removed once that write is confirmed (a failed removal is
+ * tried again at the next save, and holds none up).
+ */
+export interface Migration {
+  /** True until the records are stored. */
+  pending(): boolean;
+  /** Stores the records; resolves to the keys left as they were (a newer record was there). */
+  store(): Promise<string[]>;
+  removeLeftovers(): void;
+}
+
+export const openMigration = (
+  storage: KeyValueStorage,
+  { writes, remove }: { writes: Writes; remove: string[] },
+  onError: (context: string, error: unknown) => void,
+): Migration => {
+  let toWrite: Writes | undefined = writes;
+  let leftovers: string[] | undefined;
+  let removing: Promise<void> | undefined;
+  return {
+    pending: () => toWrite !== undefined,
+    async store() {
+      if (!toWrite) return [];
+      const kept = await storage.setMany(toWrite.entries, { ifAbsent: toWrite.ifAbsent });
+      toWrite = undefined;
+      leftovers = remove;
+      return kept;
+    },
+    removeLeftovers() {
+      if (!leftovers || removing) return;
+      removing = storage.removeMany(leftovers).then(
+        () => {
+          leftovers = undefined;
+        },
+        (error: unknown) => onError('removing the entries of an earlier version', error),
+      );
+      void removing.finally(() => (removing = undefined));
+    },
+  };
 };

@@ -3,84 +3,33 @@ import type { Store } from '@reduxjs/toolkit';
 import type { KeyValueStorage } from '../platform/storage';
 import { recordPrefixes, ROOT_KEY } from './attendeeRecords';
 import { encodeAttendeeSlice } from './attendeeSlices';
-import { decodeProgramme, encodeProgramme, programmeLists, type Pause, type ProgrammeLists } from './programmeLayout';
-import { isProgrammeSlice, sliceShapeProblem } from './recordShapes';
-import { initialState, sliceNames, type RootState, type SliceName } from './slices';
+import { encodeProgramme, programmeLists, type Pause, type ProgrammeLists } from './programmeLayout';
+import {
+  entryOf,
+  ownLocations,
+  PROGRAMME_KEY,
+  programmeSliceNames,
+  readStoredProgramme,
+  sliceKey,
+  SOURCE_KEY,
+  type RootEntry,
+} from './programmeRestore';
+import type { RootState, SliceName } from './slices';
 import { isAttendeeSlice } from './sliceTable';
+
+export { PROGRAMME_KEY, sliceKey, SOURCE_KEY } from './programmeRestore';
 
 // The programme in the device storage: the entry "root" names its chunks (programmeLayout.ts)
 // and the download stamp's entry. A download is written in the background, as one new set of
 // chunks with "root" naming it, all or nothing; the set it replaces is removed afterwards. The
-// first layouts (an entry per programme list, or fields of a download's text) are still read,
-// and replaced by the next download's chunks.
-
-export const sliceKey = (name: SliceName) => `${ROOT_KEY}/${name}`;
-
-/** Where the programme's chunks are stored, one set at a time. */
-export const PROGRAMME_KEY = `${ROOT_KEY}/programme`;
-
-/** The entry that held a download's text as it came, in the first layout; slices may point into it. */
-export const SOURCE_KEY = `${ROOT_KEY}/source`;
-
-/** Where a slice is stored: its own entry, or fields of the object in another entry. */
-type Location = string | { entry: string; fields: Record<string, string> };
-
-/**
- * Version 2 names the chunks of the programme, the stamp's entry and the prefixes of the
- * attendee's records; version 1 (still read) named one entry per slice, or fields of a
- * download's text.
- */
-type RootEntry =
-  | { version: 1; slices: Partial<Record<SliceName, Location>> }
-  | { version: 2; programme: string[]; slices: Partial<Record<SliceName, string>>; records?: string[] };
-
-const programmeSliceNames = sliceNames.filter((name) => !isAttendeeSlice(name));
-
-const ownLocations = (): Record<SliceName, Location> =>
-  Object.fromEntries(sliceNames.map((name) => [name, sliceKey(name)])) as Record<SliceName, Location>;
-
-const entryOf = (location: Location) => (typeof location === 'string' ? location : location.entry);
-
-const isLocation = (value: unknown): value is Location =>
-  typeof value === 'string' ||
-  (typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { entry?: unknown }).entry === 'string' &&
-    typeof (value as { fields?: unknown }).fields === 'object' &&
-    (value as { fields?: unknown }).fields !== null);
-
+// first layouts (an entry per programme list, or fields of a download's text) are still read
+// (programmeRestore.ts), and replaced by the next download's chunks.
 
 const programmeRetryCapMs = 30_000;
 
 /** A slice's text in the layout of an entry per slice (an attendee slice as earlier versions stored it). */
 export const encodeSlice = <K extends SliceName>(name: K, slice: RootState[K]): string =>
   isAttendeeSlice(name) ? encodeAttendeeSlice(name, slice as never) : JSON.stringify(slice);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A programme slice from its stored value; throws when it is not a slice of that name. */
-const programmeSliceFrom = <K extends SliceName>(name: K, value: unknown): RootState[K] => {
-  if (!isObject(value)) throw new Error(`${name}: not a slice`);
-  const initial = initialState()[name] as Record<string, unknown>;
-  if (name === 'appUpdate') {
-    const stamp = value.appUpdate;
-    if (stamp !== undefined && stamp !== null && !isObject(stamp)) throw new Error('appUpdate: not a stamp');
-    return (stamp == null ? {} : { appUpdate: stamp }) as RootState[K];
-  }
-  const slice: Record<string, unknown> = {};
-  for (const field of Object.keys(initial)) {
-    const stored = value[field];
-    // A field missing from an older save keeps its initial value; a field of the wrong kind
-    // would crash the screens that walk it, so the whole entry counts as unreadable.
-    if (stored === undefined) slice[field] = initial[field];
-    else if (Array.isArray(stored)) slice[field] = stored;
-    else throw new Error(`${name}.${field}: not a list`);
-  }
-  return slice as RootState[K];
-};
-
-
 
 export interface ProgrammeStorageOptions {
   delayMs: number;
@@ -186,116 +135,11 @@ export const openProgrammeStorage = (
     }, ms);
   }
 
-  /** The programme stored as chunks, and the stamp. */
-  const readChunks = async (keys: string[], state: Record<SliceName, unknown>): Promise<[string, string][]> => {
-    const unreadable: [string, string][] = [];
-    let texts: (string | null)[];
-    try {
-      texts = await readWithRetry([...keys, sliceKey('appUpdate')]);
-    } catch {
-      return unreadable;
-    }
-    // Removed with the next download, whether they can be read or not.
-    programmeKeys = keys;
-    const stampText = texts.pop();
-    if (stampText !== null && stampText !== undefined) {
-      try {
-        state.appUpdate = programmeSliceFrom('appUpdate', JSON.parse(stampText));
-      } catch (error) {
-        onError('restoring appUpdate', error);
-        unreadable.push([`${sliceKey('appUpdate')}/unreadable`, stampText]);
-      }
-    }
-    try {
-      if (texts.some((text) => text === null)) throw new Error('programme: a chunk is missing');
-      const lists = decodeProgramme(texts as string[]);
-      // A programme the screens could not draw counts as unreadable: the start-up downloads it
-      // anew. The faculty's copies of sessions are the sessions themselves: checked once.
-      const sound = new WeakSet<object>();
-      for (const name of programmeLists) {
-        const problem = sliceShapeProblem(name, lists[name], sound);
-        if (problem) throw new Error(problem);
-      }
-      for (const name of programmeLists) state[name] = { [name]: lists[name] };
-    } catch (error) {
-      onError('restoring the programme', error);
-    }
-    return unreadable;
-  };
-
   const readProgramme = async (state: Record<SliceName, unknown>): Promise<[string, string][]> => {
-    const unreadable: [string, string][] = [];
-    let rootText: string | null;
-    try {
-      [rootText] = await readWithRetry([ROOT_KEY]);
-    } catch {
-      return unreadable;
-    }
-    let entry: unknown;
-    if (rootText !== null) {
-      try {
-        entry = JSON.parse(rootText);
-      } catch (error) {
-        // The slice entries have fixed keys: they are still worth reading.
-        onError('reading the stored state', error);
-      }
-    }
-    if (isObject(entry) && entry.version === 2 && Array.isArray(entry.programme)) {
-      return readChunks(entry.programme.filter((key): key is string => typeof key === 'string'), state);
-    }
-    const stored = ownLocations();
-    if (isObject(entry) && isObject(entry.slices)) {
-      for (const name of programmeSliceNames) {
-        const location = entry.slices[name];
-        if (isLocation(location)) stored[name] = location;
-      }
-    }
-    const keys = [...new Set(programmeSliceNames.map((name) => entryOf(stored[name])))];
-    let texts: (string | null)[];
-    try {
-      texts = await readWithRetry(keys);
-    } catch {
-      return unreadable;
-    }
-    const parsed = new Map<string, unknown>();
-    keys.forEach((key, index) => {
-      const text = texts[index];
-      if (text === null || text === undefined) return;
-      try {
-        parsed.set(key, JSON.parse(text));
-      } catch (error) {
-        onError(`restoring ${key}`, error);
-        unreadable.push([`${key}/unreadable`, text]);
-      }
-    });
-    for (const name of programmeSliceNames) {
-      const location = stored[name];
-      const value = parsed.get(entryOf(location));
-      if (value === undefined) continue;
-      try {
-        const slice =
-          typeof location === 'string'
-            ? programmeSliceFrom(name, value)
-            : programmeSliceFrom(
-                name,
-                Object.fromEntries(
-                  Object.entries(location.fields).map(([field, key]) => [field, isObject(value) ? value[key] : undefined]),
-                ),
-              );
-        // A programme the screens could not draw counts as unreadable: the start-up downloads it anew.
-        if (isProgrammeSlice(name)) {
-          const problem = sliceShapeProblem(name, (slice as Record<string, unknown>)[name]);
-          if (problem) throw new Error(problem);
-        }
-        state[name] = slice;
-        locations[name] = location;
-      } catch (error) {
-        onError(`restoring ${name}`, error);
-        const text = texts[keys.indexOf(entryOf(location))];
-        if (text) unreadable.push([`${entryOf(location)}/unreadable`, text]);
-      }
-    }
-    return unreadable;
+    const read = await readStoredProgramme(readWithRetry, state, onError);
+    if (read.keys) programmeKeys = read.keys;
+    Object.assign(locations, read.locations);
+    return read.unreadable;
   };
 
   return {
