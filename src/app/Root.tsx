@@ -9,7 +9,6 @@ import { DialogHost } from '../platform/dialog';
 import { startPushClient, type PushEvent } from '../platform/push';
 import { checkForAppUpdate } from '../platform/updates';
 import { settings } from '../services/settings';
-import { persistor, store } from '../store/store';
 import { appLinking } from './appLinking';
 import { GestureRoot } from './GestureRoot';
 import { documentTitle } from './linking';
@@ -19,6 +18,7 @@ import { PhoneFrame } from './PhoneFrame';
 import { Reminders } from './Reminders';
 import type { RootParams } from './routes';
 import { useScreenFocus } from './screenFocus';
+import { persistor, store } from './store';
 import { VoteSender } from './VoteSender';
 
 const pushEvents: PushEvent[] = ['received', 'opened', 'ids'];

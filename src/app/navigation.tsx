@@ -25,7 +25,7 @@ import {
   type StackRoute,
 } from './routes';
 import { fetchScreensWhenIdle, indexProgrammeWhenIdle, stackScreens } from './screens';
-import type { AppStore } from '../store/store';
+import type { AppStore } from '../store/createStore';
 import { icons } from '../components/icons';
 
 const headerBase: StackNavigationOptions = {

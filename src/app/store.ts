@@ -3,10 +3,10 @@ import { openJournal } from '../platform/journal';
 import { openStateChannel } from '../platform/stateChannel';
 import { openDeviceStorage } from '../platform/storage';
 import { backoffice } from '../services/client';
-import { createPersistedStore } from './persistedStore';
-import type { PersistenceProblem } from './persistence';
+import { createPersistedStore } from '../store/persistedStore';
+import type { PersistenceProblem } from '../store/persistence';
 
-export type { AppDispatch, AppStore } from './createStore';
+export type { AppDispatch, AppStore } from '../store/createStore';
 
 export const persistenceDialogs: Record<PersistenceProblem, { title: string; message: string }> = {
   unreadable: {
@@ -20,6 +20,7 @@ export const persistenceDialogs: Record<PersistenceProblem, { title: string; mes
   },
 };
 
+// The app's one store, wired to this device's storage, the back office and the dialogs.
 // Created when the code loads, so the restore starts before the first screen exists.
 export const { store, persistor } = createPersistedStore(openDeviceStorage(), backoffice, {
   journal: openJournal(),
