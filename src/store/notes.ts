@@ -10,7 +10,7 @@ export type NoteSubject = { sessione: SessioneItem } | { relazione: Relazione };
  * never belong to each other, whatever their ids.
  */
 export const belongsTo = (nota: Nota, subject: NoteSubject): boolean => {
-  if ('sessione' in subject) return nota.sessione != null && nota.sessione.sessione?.id === subject.sessione.sessione.id;
+  if ('sessione' in subject) return nota.sessione != null && nota.sessione.sessione.id === subject.sessione.sessione.id;
   return nota.sessione == null && nota.relazione != null && nota.relazione.id === subject.relazione.id;
 };
 

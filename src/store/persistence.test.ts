@@ -506,6 +506,9 @@ describe('persistence', () => {
       // A record under its own key.
       ['an agenda record that is not JSON', agendaEntry(9), '{"sessione":', false],
       ['an agenda record whose session copy the screens could not draw', agendaEntry(5), JSON.stringify({ ...item(5), sessione: { ...item(5).sessione, giornata: 17 } }), false],
+      // The agenda's screens count on its copies being whole: one that is not is never shown.
+      ['an agenda record whose session copy has no talks', agendaEntry(5), JSON.stringify({ sessione: item(5).sessione }), false],
+      ['an agenda record with no session', agendaEntry(5), JSON.stringify({ sessione: null, relazioneList: [] }), false],
       ['a vote under another session\'s key', voteEntry(9), JSON.stringify({ idSessione: 8, voto: 2 }), false],
     ])('reads around %s, keeps it aside and says so only when nothing of it could be read', async (_label, key, text, told) => {
       const storage = new MemoryStorage();

@@ -28,7 +28,7 @@ export interface AgendaTab {
  * no listed day is on no tab. Each entry is compared with the programme now in `sessioni`.
  */
 export const agendaTabs = (table: AgendaTable, giornate: readonly Giornata[], sessioni: readonly SessioneItem[]): AgendaTab[] => {
-  const entries = agendaSessions(table).filter((item) => item.sessione !== null && typeof item.sessione === 'object');
+  const entries = agendaSessions(table);
   const byDay = new Map<string, SessioneItem[]>();
   for (const { giornata } of giornate) byDay.set(giornata, []);
   for (const item of entries) byDay.get(item.sessione.giornata)?.push(item);
@@ -56,7 +56,7 @@ export const agendaTabs = (table: AgendaTable, giornate: readonly Giornata[], se
  * still holds it: what goes into the phone's calendar.
  */
 export const agendaNow = (table: AgendaTable, sessioni: readonly SessioneItem[]): SessioneItem[] => {
-  const entries = agendaSessions(table).filter((item) => item.sessione !== null && typeof item.sessione === 'object');
+  const entries = agendaSessions(table);
   const current = currentSessions(entries, sessioni);
   return entries.map((item) => current.get(item.sessione.id) ?? item);
 };

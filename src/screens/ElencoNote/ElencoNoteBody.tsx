@@ -24,7 +24,7 @@ export interface ElencoNoteBodyProps {
 
 /** The title band's text: the kind of subject and its title. */
 export const noteHeading = (nota: Nota): string =>
-  nota.sessione ? `SESSIONE: ${nota.sessione.sessione?.titolo ?? ''}` : `RELAZIONE: ${nota.relazione?.titolo ?? ''}`;
+  nota.sessione ? `SESSIONE: ${nota.sessione.sessione.titolo ?? ''}` : `RELAZIONE: ${nota.relazione.titolo ?? ''}`;
 
 /** One box per note, newest first. */
 export const ElencoNoteBody = ({ boxes, goToSession, goToNote }: ElencoNoteBodyProps) => {

@@ -12,7 +12,7 @@ import { ElencoNoteBody } from './ElencoNoteBody';
 export const sessionsByTalk = (sessioni: readonly SessioneItem[]): Map<number, SessioneItem> => {
   const found = new Map<number, SessioneItem>();
   for (const item of sessioni) {
-    for (const relazione of item.relazioneList ?? []) if (!found.has(relazione.id)) found.set(relazione.id, item);
+    for (const relazione of item.relazioneList) if (!found.has(relazione.id)) found.set(relazione.id, item);
   }
   return found;
 };
