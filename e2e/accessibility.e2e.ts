@@ -213,6 +213,17 @@ describe('focus that follows the attendee', () => {
     await page.screenshot({ path: artifact('focus-title-after-back.png') });
   });
 
+  it.each([
+    ['the search field', '/cerca', 'CERCA', 'cerca-field'],
+    ['the faculty field', '/faculty', 'FACULTY', 'faculty-search'],
+  ])('rings %s with the app\'s ring while it has the keyboard', async (_field, address, title, testId) => {
+    const { page } = app;
+    await page.goto(`${harness.url}${address}`);
+    await waitTitle(page, title);
+    await page.getByTestId(testId).focus();
+    await expect(focused(page)).resolves.toMatchObject({ testId, outline: ring });
+  });
+
   it('goes to home\'s first control when a side-menu entry leads home', async () => {
     const { page } = app;
     await page.goto(`${harness.url}/calendario`);

@@ -102,8 +102,8 @@ export const takeScreenshots = async (dir: string): Promise<boolean> => {
 // <img> no longer reads as a picture stretched to the box's shape.
 // A screen's title takes the focus after a change of screen (src/app/screenFocus.ts), the stars'
 // group after the vote's dialog (src/platform/dialogFocus.ts): from the keyboard they show the
-// ring the controls show.
-const pageStyle = `<style id="korvo-page">#root img { object-fit: contain; } #root h1:focus-visible, #root [role="group"]:focus-visible { outline: 3px solid ${properties.focusColor}; outline-offset: -3px; }</style>`;
+// ring the controls show. A text field shows it too, not the browser's black frame.
+const pageStyle = `<style id="korvo-page">#root img { object-fit: contain; } #root h1:focus-visible, #root [role="group"]:focus-visible, #root input:focus-visible, #root textarea:focus-visible { outline: 3px solid ${properties.focusColor}; outline-offset: -3px; }</style>`;
 
 const headLinks = [`<link rel="manifest" href="/${manifestFile}" />`, `<link rel="apple-touch-icon" href="${iconPath(192)}" />`, pageStyle];
 

@@ -147,7 +147,7 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
           onSubmitEditing={() => Keyboard.dismiss()}
           autoCorrect={false}
           autoCapitalize="none"
-          style={[styles.field, { fontSize: font(0.02), paddingVertical: h(0.012), marginHorizontal: w(0.02) }]}
+          style={[styles.field, { fontSize: font(0.02), paddingVertical: h(0.012), paddingHorizontal: w(0.02), marginHorizontal: w(0.01) }]}
           testID="cerca-field"
         />
         {query !== '' && (
