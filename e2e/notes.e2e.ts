@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { SessioneItem } from '../src/store/records';
-import { artifact, demoCongress, dialog, newAppPage, openApp, pressDialogButton, readStoredState, startHarness, waitTapWindow, waitTitle, type Harness } from './harness';
+import { agendaSessions } from '../src/store/agenda';
+import type { AgendaTable, SessioneItem } from '../src/store/records';
+import { artifact, demoCongress, dialog, openApp, pressDialogButton, setUpAppPage, setUpHarness, waitForStored, waitTapWindow, waitTitle } from './harness';
 
 // The note editor and the notes list in the web build: the mailto URL handed to the browser,
 // the dialog on leaving unsaved text, notes newest first, and notes kept across a reload or a
@@ -14,6 +15,8 @@ const withTalks = sessionOf(15);
 const talk = withTalks.relazioneList[0];
 
 const field = (page: Page) => page.getByTestId('notes-field');
+const agendaIn = (stored: Record<string, unknown>) =>
+  agendaSessions((stored.sessioniAgenda as { sessioniAgenda?: AgendaTable } | undefined)?.sessioniAgenda ?? []).map((item) => item.sessione.id);
 // Covered screens keep their headers in the page, out of the accessibility tree.
 const back = (page: Page) => page.getByRole('button', { name: 'Indietro', exact: true }).click();
 
@@ -44,18 +47,13 @@ const openNotesList = async (page: Page) => {
 const dialogTexts = (page: Page) => dialog(page).locator('div[dir="auto"]').allInnerTexts();
 
 describe('notes', () => {
-  let harness: Harness;
-  let context: BrowserContext;
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness);
+  // A test may go on in a second page of the same context.
   let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
+  beforeEach(() => {
+    page = app.page;
   });
-  beforeEach(async () => {
-    ({ context, page } = await newAppPage(harness));
-  });
-  afterEach(() => context?.close());
-  afterAll(() => harness?.close());
 
   it('mails the typed text with its line break and accents, in this window, and saves nothing', async () => {
     await page.addInitScript(() => {
@@ -79,8 +77,15 @@ describe('notes', () => {
     expect(new URL(url).searchParams.get('body')).toBe('Rivedere è già\nla seconda slide');
     expect(target).toBe('_self');
     await expect(dialog(page).count()).resolves.toBe(0);
-    await page.waitForTimeout(600);
-    expect(((await readStoredState(page, harness.url)).note as { note: unknown[] } | undefined)?.note ?? []).toEqual([]);
+    // A later change that is saved: once it has landed, a save of the mailed note would have too.
+    await back(page);
+    await pressDialogButton(page, 'Esci senza salvare');
+    await waitTitle(page, 'SESSIONE');
+    await page.getByTestId('session-agenda').click();
+    const stored = await waitForStored(page, harness.url, (state) => agendaIn(state).includes(opening.sessione.id), {
+      what: 'the session on the stored agenda',
+    });
+    expect((stored.note as { note: unknown[] } | undefined)?.note ?? []).toEqual([]);
   });
 
   it('asks before the header arrow drops unsaved text, and not once it is saved', async () => {
@@ -178,7 +183,7 @@ describe('notes', () => {
     await page.close();
     expect(Date.now() - saidAt).toBeLessThan(100);
 
-    page = await context.newPage();
+    page = await app.context.newPage();
     await openApp(page, harness.url);
     await page.getByTestId('home-tile-Calendar').click();
     await waitTitle(page, 'CALENDARIO');

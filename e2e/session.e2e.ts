@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import type { SessioneItem } from '../src/store/records';
-import { dialog, openApp, phoneViewport, pressDialogButton, readStoredState, artifact, demoCongress, waitTitle, star, setUpAppPage, setUpHarness, waitForStored, waitVoteWindow } from './harness';
+import { agendaSessions } from '../src/store/agenda';
+import type { AgendaTable, SessioneItem } from '../src/store/records';
+import { dialog, openApp, phoneViewport, pressDialogButton, artifact, demoCongress, waitTitle, star, setUpAppPage, setUpHarness, waitForStored, waitVoteWindow } from './harness';
 
 // The session and talk detail in the web build against the reference back office: reached from
 // the calendar, a vote accepted and kept across a reload, a vote refused, a talk with its
@@ -24,6 +25,8 @@ const starsDisabled = (page: Page) =>
 const prompt = (page: Page) => page.getByTestId('session-vote-prompt');
 const votesIn = (stored: Record<string, unknown>) =>
   (stored.votiSessione as { votiSessione?: unknown[] } | undefined)?.votiSessione ?? [];
+const agendaIn = (stored: Record<string, unknown>) =>
+  agendaSessions((stored.sessioniAgenda as { sessioniAgenda?: AgendaTable } | undefined)?.sessioniAgenda ?? []).map((item) => item.sessione.id);
 
 /** From a fresh page or a reload: Home, the calendar, then the session's row on the first day. */
 const openSession = async (page: Page, url: string, id: number) => {
@@ -125,10 +128,13 @@ describe('session detail', () => {
     expect(asked).toBe(1);
     await expect(prompt(page).innerText()).resolves.toBe('Assegna un voto da 1 a 5 alla sessione:');
     await expect(starsDisabled(page)).resolves.toEqual([false, false, false, false, false]);
-    // Time for a save, which must not come.
-    await page.waitForTimeout(1200);
+    // A later change that is saved: once it has landed, a save of the refused vote would have too.
+    await page.getByTestId('session-agenda').click();
+    const stored = await waitForStored(page, harness.url, (state) => agendaIn(state).includes(withTrack.sessione.id), {
+      what: 'the session on the stored agenda',
+    });
     // Nothing recorded: the slice is still the initial one, which need not be written at all.
-    expect(votesIn(await readStoredState(page, harness.url))).toEqual([]);
+    expect(votesIn(stored)).toEqual([]);
   });
 
   it('opens a talk from its session with the session day and room, and comes back', async () => {
