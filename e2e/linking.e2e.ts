@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoCongress, newAppPage, openApp, startHarness, waitTapWindow, waitTitle, type Harness } from './harness';
+import { demoCongress, openApp, setUpAppPage, setUpHarness, waitTapWindow, waitTitle } from './harness';
 
 // Addresses in the web build: each screen has its own, the browser's Back and Forward walk the
 // app's screens, a reload opens the same screen after the start-up, and the tab names the
@@ -57,20 +57,12 @@ const walk = async (page: Page, steps: Step[]) => {
 };
 
 describe('addresses', () => {
-  let harness: Harness;
-  let context: BrowserContext;
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness);
   let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
+  beforeEach(() => {
+    page = app.page;
   });
-
-  beforeEach(async () => {
-    ({ context, page } = await newAppPage(harness));
-  });
-
-  afterEach(() => context?.close());
-  afterAll(() => harness?.close());
 
   it('gives each screen its address and tab title, and Back and Forward walk through them', async () => {
     await openApp(page, harness.url);

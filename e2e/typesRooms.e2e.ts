@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppData, SessioneItem } from '../src/store/records';
-import { artifact, demoCongress, newAppPage, openApp, startHarness, waitTapWindow, waitTitle, type Harness } from './harness';
+import { artifact, demoCongress, openApp, setUpAppPage, setUpHarness, waitTapWindow, waitTitle } from './harness';
 
 // The programme by session type and by room in the web build on the demo congress: each list
 // reached from the side menu or its home tile, its rows and counts, a calendar with only the
@@ -39,19 +39,11 @@ const goBack = async (page: Page, title: string) => {
 };
 
 describe('by type and by room on the demo congress', () => {
-  let harness: Harness;
-  let context: BrowserContext;
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness, { per: 'block', prepare: (opened) => openApp(opened, harness.url) });
   let page: Page;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-    ({ context, page } = await newAppPage(harness));
-    await openApp(page, harness.url);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await harness?.close();
+  beforeAll(() => {
+    page = app.page;
   });
 
   const types = demo.tipologie
