@@ -2,12 +2,14 @@ import { useState } from 'react';
 
 import { useGoToSession } from '../../app/goToSession';
 import { routeParam, type ScreenProps } from '../../app/routes';
+import { SomeSessionsCalendar } from '../../components/SomeSessionsCalendar';
+import { useAppSelector } from '../../store/hooks';
 import type { SessioneItem } from '../../store/records';
-import { SomeSessionsCalendar } from '../Calendar/SomeSessionsCalendar';
 
 /** The `calendarTipologie` route: one type's sessions, a tab for each day that holds one. */
 export const CalendarTipologieScreen = ({ route, navigation }: ScreenProps<'calendarTipologie'>) => {
   const [sessions] = useState(() => routeParam(route.params, 'sessions', [] as SessioneItem[]));
   const goToSession = useGoToSession(navigation);
-  return <SomeSessionsCalendar sessions={sessions} goToSession={goToSession} testID="calendar-tipologie" />;
+  const giornate = useAppSelector((state) => state.giornate.giornate);
+  return <SomeSessionsCalendar sessions={sessions} giornate={giornate} goToSession={goToSession} testID="calendar-tipologie" />;
 };

@@ -1,21 +1,21 @@
 import { useState } from 'react';
 
-import { daysWithSessions } from '../../components/dayPages';
-import { DayTabs } from '../../components/DayTabs';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { useAppSelector } from '../../store/hooks';
-import type { SessioneItem } from '../../store/records';
+import type { Giornata, SessioneItem } from '../store/records';
+import { daysWithSessions } from './dayPages';
+import { DayTabs } from './DayTabs';
+import { ScreenFrame } from './ScreenFrame';
 
 export interface SomeSessionsCalendarProps {
   /** The sessions to list, as the screen was opened with them. */
   sessions: SessioneItem[];
+  /** The congress's days, of which those that hold one of the sessions get a tab. */
+  giornate: Giornata[];
   goToSession: (session: SessioneItem) => void;
   testID: string;
 }
 
 /** The calendar of some sessions (one type's, one room's): a tab for each day that holds one. */
-export const SomeSessionsCalendar = ({ sessions, goToSession, testID }: SomeSessionsCalendarProps) => {
-  const giornate = useAppSelector((state) => state.giornate.giornate);
+export const SomeSessionsCalendar = ({ sessions, giornate, goToSession, testID }: SomeSessionsCalendarProps) => {
   // Taken when the screen is created, like the sessions it was opened with.
   const [days] = useState(() => daysWithSessions(sessions, giornate));
   return (
