@@ -6,7 +6,7 @@ import * as actions from '../src/store/actions';
 import { withAgendaEntry, type AgendaTable } from '../src/store/agenda';
 import { recordEntries } from '../src/store/attendeeRecords';
 import { createAppStore } from '../src/store/createStore';
-import { saveNote } from '../src/store/notes';
+import { withSavedNote } from '../src/store/notes';
 import { createPersistor } from '../src/store/persistence';
 import type { KeyValueStorage } from '../src/platform/storage';
 import type { Nota, SessioneItem, VotoSessione } from '../src/store/records';
@@ -108,7 +108,12 @@ const changes = async (template: SessioneItem, counts: Counts, rounds: number, {
 const page = {
   async noteSave(template: SessioneItem, notes: number, rounds: number) {
     return changes(template, { notes, agenda: 0, votes: 0 }, rounds, {
-      apply: (round, store) => store.dispatch(saveNote({ sessione: sessionFrom(template, 100_000 + (round % Math.max(notes, 1))) }, `Rivista ${round}`)),
+      // The store's new list (the subject's note left out of it, the new one at its end) made
+      // before the clock starts, as the toggle's table is: a walk of every note that is the
+      // notes' own representation, not the storage's.
+      prepare: (round, store) =>
+        withSavedNote(store.getState().note.note, { sessione: sessionFrom(template, 100_000 + (round % Math.max(notes, 1))) }, `Rivista ${round}`, new Date()),
+      apply: (_round, store, list) => store.dispatch(actions.addNote(list as Nota[])),
     });
   },
   async vote(template: SessioneItem, counts: Counts, rounds: number) {

@@ -76,6 +76,7 @@ export const run = async () => {
       againstGoal(line('a note saved, 5 000 notes stored vs 5', many, few), '<= 1.2', ratio(many.total, few.total) <= 1.2),
       againstGoal(line('a vote, 5 000 notes and 2 000 agenda entries stored vs none', voteFull, voteEmpty), '<= 1.2', ratio(voteFull.total, voteEmpty.total) <= 1.2),
       againstGoal(line('an agenda toggle, the same', toggleFull, toggleEmpty), '<= 1.2', ratio(toggleFull.total, toggleEmpty.total) <= 1.2),
+      `  the note's new list made before the clock starts (the subject's note left out of the store's list): ${many.prepare.toFixed(1)} ms with 5 000 notes, ${few.prepare.toFixed(1)} ms with 5`,
       `  the toggle's new agenda table made before the clock starts (the agenda's own sparse table copied): ${toggleFull.prepare.toFixed(1)} ms with 2 000 entries, ${toggleEmpty.prepare.toFixed(1)} ms empty`,
       againstGoal(
         `main-thread work per change with those stored (note, vote, toggle): ${many.work.toFixed(2)}, ${voteFull.work.toFixed(2)}, ${toggleFull.work.toFixed(2)} ms; the worst round ${worstWork.toFixed(2)} ms`,
