@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DrawerEntry } from '../../app/routes';
-import { renderApp, type NavigationRef as Ref } from '../../test/render';
+import { renderApp, transitionEnded, type NavigationRef as Ref } from '../../test/render';
 import { isHighlighted, menuPages, type MenuPage } from './menuEntries';
 
 /** The ids of the entries of `page` drawn lit while `currentRoute` is shown. */
@@ -50,7 +50,11 @@ const renderTree = async () => (await renderApp()).ref;
 
 const openMenu = (ref: Ref) => act(async () => ref.dispatch({ type: 'OPEN_DRAWER' }));
 const closeMenu = (ref: Ref) => act(async () => ref.dispatch({ type: 'CLOSE_DRAWER' }));
-const go = (ref: Ref, entry: DrawerEntry) => act(async () => ref.navigate('drawerNavigator', { screen: entry }));
+/** Shows the entry, and waits for the transition of its stack's first screen (Home has none). */
+const go = async (ref: Ref, entry: DrawerEntry) => {
+  await act(async () => ref.navigate('drawerNavigator', { screen: entry }));
+  if (entry !== 'Home') await transitionEnded();
+};
 // Only the panel: the launcher behind it has buttons of the same names.
 const panel = () => within(screen.getByTestId(/^menu-page-/));
 const tap = (label: string) => fireEvent.press(panel().getByRole('button', { name: label }));
@@ -82,6 +86,7 @@ describe('SideMenu', () => {
     await openMenu(ref);
     await tap('CALENDARIO');
     await tap('CALENDARIO PER AULE');
+    await transitionEnded();
     expect(shownEntry(ref)).toBe('Aule');
     expect(isOpen(ref)).toBe(false);
 
@@ -115,6 +120,7 @@ describe('SideMenu', () => {
     const ref = await renderTree();
     await go(ref, 'Agenda');
     await act(async () => ref.dispatch({ type: 'PUSH', payload: { name: 'Session', params: {} } }));
+    await transitionEnded();
     await openMenu(ref);
     await tap('AGENDA');
     const agenda = drawerState(ref).routes.find((route) => route.name === 'Agenda')!.state!;
@@ -126,6 +132,7 @@ describe('SideMenu', () => {
     const ref = await renderTree();
     await openMenu(ref);
     await tap('ELENCO NOTE');
+    await transitionEnded();
     expect(shownEntry(ref)).toBe('ElencoNote');
     expect(isOpen(ref)).toBe(false);
     await openMenu(ref);
