@@ -3,12 +3,16 @@ import {
   agendaSessions,
   agendaToStored,
   canBeOnAgenda,
+  toggleAgenda,
   isOnAgenda,
   withAgendaEntry,
   withoutAgendaEntry,
   type AgendaTable,
 } from './agenda';
-import { aSession } from '../test/records';
+import { aSession, aTalk } from '../test/records';
+import { createAppStore } from './createStore';
+import { isSoundRecord } from './recordShapes';
+import type { SessioneItem } from './records';
 
 const item = (id: number) => aSession({ id, titolo: `Sessione ${id}` });
 const ids = (table: AgendaTable) => agendaSessions(table).map((entry) => entry.sessione.id);
@@ -80,5 +84,24 @@ describe('agenda table', () => {
   it.each([0, 7, 4_294_967_294])('takes id %p', (id) => {
     expect(canBeOnAgenda(id)).toBe(true);
     expect(ids(agendaFromStored(JSON.parse(JSON.stringify(agendaToStored(withAgendaEntry([], item(id)))))).table)).toEqual([id]);
+  });
+});
+
+describe('toggleAgenda', () => {
+  const whole = aSession({ id: 7, relazioneList: [aTalk({ id: 70 })] });
+  // A note kept by an earlier version could carry a shorter copy of its session.
+  const { associazionePersonaSessiones: _people, ...bareSession } = whole.sessione;
+  const { associazionePersonaRelazioneList: _speakers, ...bareTalk } = whole.relazioneList[0];
+
+  it.each([
+    ['a whole session', whole, whole],
+    ['a copy with no talks list', { sessione: whole.sessione }, { ...whole, relazioneList: [] }],
+    ['a copy with no speakers lists', { sessione: bareSession, relazioneList: [bareTalk] }, whole],
+  ])('puts %s on the agenda as a record it can read back', (_label, item, expected) => {
+    const store = createAppStore();
+    store.dispatch(toggleAgenda(item as unknown as SessioneItem));
+    const entry = store.getState().sessioniAgenda.sessioniAgenda[7];
+    expect(entry).toEqual(expected);
+    expect(isSoundRecord('sessioneItem', entry)).toBe(true);
   });
 });

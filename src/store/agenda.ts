@@ -102,5 +102,28 @@ export const toggleAgenda =
     const id = item.sessione.id;
     if (!canBeOnAgenda(id)) return;
     const table = getState().sessioniAgenda.sessioniAgenda;
-    dispatch(addSessioniAgenda(isOnAgenda(table, id) ? withoutAgendaEntry(table, id) : withAgendaEntry(table, item)));
+    dispatch(addSessioniAgenda(isOnAgenda(table, id) ? withoutAgendaEntry(table, id) : withAgendaEntry(table, withLists(item))));
   };
+
+const isList = (value: unknown) => Array.isArray(value);
+
+/**
+ * The session with every list the agenda's screens walk: a session opened from a note that an
+ * earlier version kept with a shorter copy may lack them, and the agenda's records are read
+ * back only whole. The same item when nothing is missing.
+ */
+const withLists = (item: SessioneItem): SessioneItem => {
+  const talks: unknown = item.relazioneList;
+  const whole =
+    isList(item.sessione.associazionePersonaSessiones) &&
+    isList(talks) &&
+    item.relazioneList.every((talk) => isList(talk.associazionePersonaRelazioneList));
+  if (whole) return item;
+  return {
+    ...item,
+    sessione: isList(item.sessione.associazionePersonaSessiones) ? item.sessione : { ...item.sessione, associazionePersonaSessiones: [] },
+    relazioneList: (isList(talks) ? item.relazioneList : []).map((talk) =>
+      isList(talk.associazionePersonaRelazioneList) ? talk : { ...talk, associazionePersonaRelazioneList: [] },
+    ),
+  };
+};
