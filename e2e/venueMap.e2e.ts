@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { defaultMapTiles, tileHosts } from '../src/services/mapTiles';
-import { artifact, openApp, setUpAppPage, setUpHarness, waitTitle } from './harness';
+import { artifact, openApp, pauseClock, setUpAppPage, setUpHarness, waitTitle } from './harness';
 
 // The venue map in the web build: the callout opening by itself about half a second after the
 // map is laid out, staying closed once closed, a drag that stays where it was left, and the
@@ -29,8 +29,7 @@ const serveTiles = async (page: Page, mode: 'picture' | 'offline') => {
 /** Home, the clock stopped, then the "MAPPA" tile; returns once the marker is on the map. */
 const openMap = async (page: Page, url: string) => {
   await openApp(page, url);
-  // A little ahead of the page's clock, which goes on while this is said.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseClock(page);
   await page.getByTestId('home-tile-Mappa').click();
   await waitTitle(page, 'MAPPA');
   await pin(page).waitFor();
