@@ -88,7 +88,7 @@ const lettersFor = (data: AppData) => {
     .slice(0, 3);
 };
 
-/** Lighthouse's total blocking time: the part of each long task beyond 50 ms. */
+/** Lighthouse's total blocking time: the share of each long task beyond 50 ms. */
 const blocking = (tasks: LongTask[]) => tasks.reduce((total, task) => total + Math.max(0, task.duration - 50), 0);
 const longest = (tasks: LongTask[]) => Math.max(0, ...tasks.map((task) => task.duration));
 

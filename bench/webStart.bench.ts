@@ -1,7 +1,7 @@
 // What an attendee feels when the app starts with a large programme, in the web build on a
 // phone-sized, 4 × slowed Chromium with real IndexedDB (see webApp.ts), against the demo
 // congress and one JSON.parse of the same reply, measured in the same run:
-//   - the first start (nothing stored) to the home screen, and its part that depends on the data;
+//   - the first start (nothing stored) to the home screen, and its share that depends on the data;
 //   - the longest main-thread task after that home screen (the save of the download);
 //   - the second start (the programme stored) to the home screen;
 //   - the long tasks in the 3 s after the calendar's tile is tapped.
@@ -116,7 +116,7 @@ export const run = async () => {
       `Chromium ${browser.version}, 390 x 844, CPU slowed ${cpuSlowdown} x; medians of ${rounds} rounds (ratios: of the rounds' ratios)`,
       `first start to the home screen: large ${ms(big.firstStart)}, demo ${ms(demo.firstStart)}`,
       againstGoal(
-        `first start, the part that depends on the data (large - demo): ${ms(dataPart)} vs one JSON.parse of the reply `
+        `first start, the share that depends on the data (large - demo): ${ms(dataPart)} vs one JSON.parse of the reply `
           + `${ms(big.parse)}: ratio ${dataRatio.toFixed(2)}`,
         '<= 1.5',
         dataRatio <= 1.5,

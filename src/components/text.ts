@@ -8,8 +8,8 @@ export const upperCase = (text: string): string => text.toUpperCase();
 export const sessionCount = (count: number): string => `Numero di sessioni: ${count}`;
 
 /**
- * Parts of a person's name (initials, first names, surname) joined by one space each, so that
- * an empty or missing part, or a doubled space inside one, leaves no stray space.
+ * Pieces of a person's name (initials, first names, surname) joined by one space each, so that
+ * an empty or missing piece, or a doubled space inside one, leaves no stray space.
  */
 export const joinNames = (...parts: (string | null | undefined)[]): string =>
   parts

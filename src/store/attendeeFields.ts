@@ -1,6 +1,6 @@
 import { canBeOnAgenda, type AgendaTable } from './agenda';
 import type { Nota, VotoRelazione, VotoSessione } from './records';
-import { attendeeSliceNames, fieldsOf as fieldSpecs, type AttendeeSliceName, type Keyed } from './sliceTable';
+import { attendeeSliceNames, fieldsOf as fieldForms, type AttendeeSliceName, type Keyed } from './sliceTable';
 
 // How the records of each attendee field are keyed, so that one window's changes to a slice
 // can be found record by record and laid over another's: the agenda by position, the notes by
@@ -185,5 +185,5 @@ const keyedFields: Record<Keyed, FieldKind> = {
 
 /** How each field of each attendee slice is keyed. */
 export const fieldKinds = Object.fromEntries(
-  attendeeSliceNames.map((name) => [name, Object.fromEntries(fieldSpecs(name).map(([field, spec]) => [field, keyedFields[spec.keyed ?? 'whole']]))]),
+  attendeeSliceNames.map((name) => [name, Object.fromEntries(fieldForms(name).map(([field, form]) => [field, keyedFields[form.keyed ?? 'whole']]))]),
 ) as Record<AttendeeSliceName, Record<string, FieldKind>>;

@@ -26,9 +26,9 @@ export interface StoredField {
 }
 
 export const storedFields: StoredField[] = attendeeSliceNames.flatMap((slice) =>
-  fieldsOf(slice).map(([field, spec]): StoredField => {
-    if (spec.at === undefined || spec.keyed === undefined) throw new Error(`${slice}.${field}: not said how it is stored`);
-    return { slice, field, keyed: spec.keyed, shape: spec.shape, key: `${ROOT_KEY}/${spec.at}` };
+  fieldsOf(slice).map(([field, form]): StoredField => {
+    if (form.at === undefined || form.keyed === undefined) throw new Error(`${slice}.${field}: not said how it is stored`);
+    return { slice, field, keyed: form.keyed, shape: form.shape, key: `${ROOT_KEY}/${form.at}` };
   }),
 );
 

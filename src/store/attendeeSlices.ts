@@ -2,7 +2,7 @@ import { agendaFromStored, agendaToStored } from './agenda';
 import { fieldKinds } from './attendeeFields';
 import { isSoundRecord, listShapeProblem } from './recordShapes';
 import type { RootState } from './slices';
-import { fieldsOf as fieldSpecs, type AttendeeSliceName } from './sliceTable';
+import { fieldsOf as fieldForms, type AttendeeSliceName } from './sliceTable';
 
 export { keyedNotes, noteSubject } from './attendeeFields';
 export { attendeeSliceNames, isAttendeeSlice, type AttendeeSliceName } from './sliceTable';
@@ -186,19 +186,19 @@ export const decodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, text: 
   if (!isRecord(value)) throw new Error(`${name}: not a slice`);
   const slice: Record<string, unknown> = {};
   let skipped = 0;
-  for (const [field, spec] of fieldSpecs(name)) {
+  for (const [field, form] of fieldForms(name)) {
     const stored = value[field];
-    if (spec.keyed === 'position') {
+    if (form.keyed === 'position') {
       if (stored === undefined) {
         slice[field] = [];
         continue;
       }
-      const { table, skipped: left } = agendaFromStored(stored, (item) => isSoundRecord(spec.shape, item));
+      const { table, skipped: left } = agendaFromStored(stored, (item) => isSoundRecord(form.shape, item));
       slice[field] = table;
       skipped += left;
       continue;
     }
-    const keep = spec.keyed === 'whole' ? isRecord : (record: unknown) => isSoundRecord(spec.shape, record);
+    const keep = form.keyed === 'whole' ? isRecord : (record: unknown) => isSoundRecord(form.shape, record);
     const { list, skipped: left } = usable(stored, keep);
     slice[field] = list;
     skipped += left;
@@ -208,9 +208,9 @@ export const decodeAttendeeSlice = <K extends AttendeeSliceName>(name: K, text: 
 
 /** The first problem of a field taken whole (the news) that the screens could not draw. */
 export const wholeFieldProblem = (name: AttendeeSliceName, slice: RootState[AttendeeSliceName]): { field: string; problem: string } | undefined => {
-  for (const [field, spec] of fieldSpecs(name)) {
-    if (spec.keyed !== 'whole') continue;
-    const problem = listShapeProblem(spec.shape, field, (slice as Record<string, unknown>)[field]);
+  for (const [field, form] of fieldForms(name)) {
+    if (form.keyed !== 'whole') continue;
+    const problem = listShapeProblem(form.shape, field, (slice as Record<string, unknown>)[field]);
     if (problem) return { field, problem };
   }
   return undefined;

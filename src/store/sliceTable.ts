@@ -54,7 +54,7 @@ export type RecordShape =
  */
 export type Keyed = 'position' | 'subject' | 'idSessione' | 'idRelazione' | 'text' | 'whole';
 
-export interface FieldSpec<T> {
+export interface FieldForm<T> {
   /** The action type that replaces the field. */
   type: string;
   initial: T;
@@ -78,9 +78,9 @@ export interface FieldSpec<T> {
  */
 export type StoredForm = 'programme' | 'stamp' | 'attendee';
 
-export interface SliceSpec {
+export interface SliceForm {
   stored: StoredForm;
-  fields: Record<string, FieldSpec<unknown>>;
+  fields: Record<string, FieldForm<unknown>>;
 }
 
 const field = <T, D extends keyof AppData | undefined = undefined>(
@@ -88,7 +88,7 @@ const field = <T, D extends keyof AppData | undefined = undefined>(
   initial: T,
   shape: RecordShape,
   more: { download?: D; keyed?: Keyed; at?: string } = {},
-): FieldSpec<T> & { download: D } => ({ type, initial, shape, ...more }) as FieldSpec<T> & { download: D };
+): FieldForm<T> & { download: D } => ({ type, initial, shape, ...more }) as FieldForm<T> & { download: D };
 
 /** The slices, in the state's order. */
 export const sliceTable = {
@@ -136,17 +136,17 @@ export const sliceTable = {
     stored: 'attendee',
     fields: { votiInAttesa: field(types.ADD_VOTI_IN_ATTESA, [] as VotoInAttesa[], 'votoInAttesa', { keyed: 'text', at: 'vote/pending' }) },
   },
-} satisfies Record<string, SliceSpec>;
+} satisfies Record<string, SliceForm>;
 
 type Table = typeof sliceTable;
 export type SliceName = keyof Table;
 
 type FieldsOf<K extends SliceName> = Table[K]['fields'];
-export type SliceState<K extends SliceName> = { [F in keyof FieldsOf<K>]: FieldsOf<K>[F] extends FieldSpec<infer T> ? T : never };
+export type SliceState<K extends SliceName> = { [F in keyof FieldsOf<K>]: FieldsOf<K>[F] extends FieldForm<infer T> ? T : never };
 
 export const sliceNames = Object.keys(sliceTable) as SliceName[];
 
-const specOf = (name: SliceName): SliceSpec => sliceTable[name];
+const formOf = (name: SliceName): SliceForm => sliceTable[name];
 
 type NamesStored<S extends StoredForm> = { [K in SliceName]: Table[K]['stored'] extends S ? K : never }[SliceName];
 
@@ -157,25 +157,25 @@ export type DownloadSlice = {
 
 /** The lists kept in the programme's chunks, in the order they are stored. */
 export type ProgrammeList = NamesStored<'programme'>;
-export const programmeLists = sliceNames.filter((name) => specOf(name).stored === 'programme') as ProgrammeList[];
+export const programmeLists = sliceNames.filter((name) => formOf(name).stored === 'programme') as ProgrammeList[];
 
 /** The slices that hold what the attendee made on this device (and the news that come with them). */
 export type AttendeeSliceName = NamesStored<'attendee'>;
-export const attendeeSliceNames = sliceNames.filter((name) => specOf(name).stored === 'attendee') as AttendeeSliceName[];
+export const attendeeSliceNames = sliceNames.filter((name) => formOf(name).stored === 'attendee') as AttendeeSliceName[];
 
 export const isAttendeeSlice = (name: string): name is AttendeeSliceName => (attendeeSliceNames as readonly string[]).includes(name);
 
-/** Every field of a slice with its spec. */
-export const fieldsOf = (name: SliceName): [string, FieldSpec<unknown>][] => Object.entries(specOf(name).fields);
+/** Every field of a slice with its form. */
+export const fieldsOf = (name: SliceName): [string, FieldForm<unknown>][] => Object.entries(formOf(name).fields);
 
 /** A slice's value before anything is stored or downloaded. */
 export const initialSlice = <K extends SliceName>(name: K): SliceState<K> =>
-  Object.fromEntries(fieldsOf(name).map(([key, spec]) => [key, spec.initial])) as SliceState<K>;
+  Object.fromEntries(fieldsOf(name).map(([key, form]) => [key, form.initial])) as SliceState<K>;
 
 /** Each field a download replaces: its slice, the field, its action type and the reply's key, in the table's order. */
 export const downloadFields = sliceNames.flatMap((slice) =>
-  fieldsOf(slice).flatMap(([name, spec]) => (spec.download ? [{ slice, field: name, type: spec.type, download: spec.download, shape: spec.shape }] : [])),
+  fieldsOf(slice).flatMap(([name, form]) => (form.download ? [{ slice, field: name, type: form.type, download: form.download, shape: form.shape }] : [])),
 );
 
 /** The shape of the records in the slice's field named like itself. */
-export const shapeOfSlice = (name: SliceName): RecordShape => (specOf(name).fields as Record<string, FieldSpec<unknown>>)[name].shape;
+export const shapeOfSlice = (name: SliceName): RecordShape => (formOf(name).fields as Record<string, FieldForm<unknown>>)[name].shape;

@@ -17,7 +17,7 @@ const hasPayload = <T>(action: UnknownAction): action is UnknownAction & Payload
  * Every other action leaves the very same slice object in place.
  */
 const sliceReducer = <K extends SliceName>(name: K): Reducer<SliceState<K>> => {
-  const types = new Map(fieldsOf(name).map(([field, spec]) => [spec.type, field]));
+  const types = new Map(fieldsOf(name).map(([field, form]) => [form.type, field]));
   const initial = initialSlice(name);
   return (slice = initial, action) => {
     const field = types.get(action.type);
