@@ -46,10 +46,6 @@ export interface HomeBodyProps {
 /** The launcher: top picture with the menu pill over it, nine tiles, footer. */
 export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
   const { w, h, font } = useWindowFractions();
-  // The pill is small for a thumb: its touch area is grown by padding a transparent pressable
-  // around it rather than by hitSlop, which react-native-web ignores.
-  const reachX = w(0.05);
-  const reachY = h(0.025);
   // Each label keeps clear of its tile's edges and rule (2 points), on one line per word.
   const tileInset = w(0.02);
   const labelSize = fittedLabel(font(0.015), w(0.33) - 2 - 2 * tileInset, widestLabelEms);
@@ -58,35 +54,9 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
       <StatusBar style="light" />
       <View style={styles.page} testID="home">
         <Image source={images.sfondo} resizeMode="cover" style={[styles.fullWidth, { height: h(0.3) }]} testID="home-top" />
-        <Tappable
-          accessibilityRole="button"
-          accessibilityLabel="Apri il menu"
-          onPress={openDrawer}
-          style={[
-            styles.pillReach,
-            { left: w(0.05) - reachX, top: h(0.025) - reachY, paddingHorizontal: reachX, paddingVertical: reachY },
-          ]}
-          testID="home-menu"
-        >
-          <View style={[styles.pill, { width: w(0.13), height: h(0.05) }]} testID="home-menu-pill">
-            <Image source={icons.menu} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
-          </View>
-        </Tappable>
+        <PicturePill label="Apri il menu" icon={icons.menu} side="left" onPress={openDrawer} testID="home-menu" />
         {/* The menu pill's twin at the right, to the search. */}
-        <Tappable
-          accessibilityRole="button"
-          accessibilityLabel="Cerca"
-          onPress={() => changeRoute('Cerca')}
-          style={[
-            styles.pillReach,
-            { right: w(0.05) - reachX, top: h(0.025) - reachY, paddingHorizontal: reachX, paddingVertical: reachY },
-          ]}
-          testID="home-search"
-        >
-          <View style={[styles.pill, { width: w(0.13), height: h(0.05) }]} testID="home-search-pill">
-            <Image source={icons.search} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
-          </View>
-        </Tappable>
+        <PicturePill label="Cerca" icon={icons.search} side="right" onPress={() => changeRoute('Cerca')} testID="home-search" />
         {tileRows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map((tile, column) => {
@@ -125,6 +95,36 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
         />
       </View>
     </SafeAreaView>
+  );
+};
+
+interface PicturePillProps {
+  label: string;
+  icon: ImageSourcePropType;
+  side: 'left' | 'right';
+  onPress: () => void;
+  testID: string;
+}
+
+/** A round button over the top picture, at one of its upper corners. */
+const PicturePill = ({ label, icon, side, onPress, testID }: PicturePillProps) => {
+  const { w, h } = useWindowFractions();
+  // The pill is small for a thumb: its touch area is grown by padding a transparent pressable
+  // around it rather than by hitSlop, which react-native-web ignores.
+  const reachX = w(0.05);
+  const reachY = h(0.025);
+  return (
+    <Tappable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.pillReach, { [side]: w(0.05) - reachX, top: h(0.025) - reachY, paddingHorizontal: reachX, paddingVertical: reachY }]}
+      testID={testID}
+    >
+      <View style={[styles.pill, { width: w(0.13), height: h(0.05) }]} testID={`${testID}-pill`}>
+        <Image source={icon} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
+      </View>
+    </Tappable>
   );
 };
 
