@@ -1,6 +1,6 @@
 // Building the day pages of the whole large programme, against the least any grouping by day
 // must do: one pass over the sessions that reads each session's day, measured in the same run.
-import { dayPages } from '../src/components/dayPages';
+import { dayPages } from '../src/lib/dayPages';
 import type { AppData, SessioneItem } from '../src/store/records';
 import { largeCongressJson } from './largeCongress';
 import { againstGoal, endWithGoals, middle, report, time } from './measure';

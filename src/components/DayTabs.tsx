@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Giornata, SessioneItem } from '../store/records';
-import { dayPages, type DayPage } from './dayPages';
+import { dayPages, type DayPage } from '../lib/dayPages';
 import { useAppWindow } from './layout';
 import { SessionList } from './SessionList';
 import { EmptyTabView, renderTabBar, useSwipeGuard } from './TabBar';

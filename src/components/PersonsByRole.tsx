@@ -5,8 +5,8 @@ import type { AssociazionePersona } from '../store/records';
 import { Heading } from './Heading';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
-import { roleGroups } from './personsByRole';
-import { joinNames } from './text';
+import { roleGroups } from '../lib/personsByRole';
+import { joinNames } from '../lib/text';
 
 export interface PersonsByRoleProps {
   persone: AssociazionePersona[];

@@ -7,7 +7,7 @@ import { icons } from './icons';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
 import { TextGap } from './TextGap';
-import { timeConvert } from './timeConvert';
+import { timeConvert } from '../lib/timeConvert';
 
 export interface SessionRowProps {
   /** The whole item, handed back unchanged on a tap. */

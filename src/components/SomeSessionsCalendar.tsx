@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { Giornata, SessioneItem } from '../store/records';
-import { daysWithSessions } from './dayPages';
+import { daysWithSessions } from '../lib/dayPages';
 import { DayTabs } from './DayTabs';
 import { ScreenFrame } from './ScreenFrame';
 

@@ -5,7 +5,7 @@ import type { Relazione } from '../store/records';
 import { ArrowRow } from './ArrowRow';
 import { useWindowFractions } from './layout';
 import { properties } from './properties';
-import { joinNames } from './text';
+import { joinNames } from '../lib/text';
 import { TextGap } from './TextGap';
 
 const widths = [0.2, 0.5, 0.2] as const;

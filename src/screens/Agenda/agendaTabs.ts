@@ -1,4 +1,4 @@
-import { timeConvert } from '../../components/timeConvert';
+import { timeConvert } from '../../lib/timeConvert';
 import { agendaSessions, type AgendaTable } from '../../store/agenda';
 import type { Giornata, SessioneItem } from '../../store/records';
 

@@ -1,4 +1,4 @@
-import { venueInstant } from '../../components/venueTime';
+import { venueInstant } from '../../lib/venueTime';
 import type { SessioneItem } from '../../store/records';
 import { reminderBody } from './reminderPlan';
 

@@ -1,4 +1,4 @@
-import { venueInstant } from '../../components/venueTime';
+import { venueInstant } from '../../lib/venueTime';
 import type { Reminder } from '../../platform/reminderRecord';
 import type { AgendaTable } from '../../store/agenda';
 import type { Impostazione, SessioneItem } from '../../store/records';

@@ -5,11 +5,11 @@ import type { ScreenProps } from '../../app/routes';
 import { ArrowRow } from '../../components/ArrowRow';
 import { useWindowFractions } from '../../components/layout';
 import { RecordList } from '../../components/RecordList';
-import { sessionCount } from '../../components/text';
+import { sessionCount } from '../../lib/text';
 import { TextGap } from '../../components/TextGap';
 import { useAppSelector } from '../../store/hooks';
 import type { SessioneItem } from '../../store/records';
-import { roomEntries, type RoomEntry } from './roomList';
+import { roomEntries, type RoomEntry } from '../../lib/roomList';
 
 /** The `Aule` route: the rooms where sessions are held, following the stored programme. */
 export const AuleScreen = ({ navigation }: ScreenProps<'Aule'>) => {

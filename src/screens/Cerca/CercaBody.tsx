@@ -19,13 +19,13 @@ import { properties } from '../../components/properties';
 import { SessionRow } from '../../components/SessionRow';
 import { TalkRow } from '../../components/TalkRow';
 import { Tappable } from '../../components/Tappable';
-import { sessionCount } from '../../components/text';
+import { sessionCount } from '../../lib/text';
 import { TextField } from '../../components/TextField';
 import { TextGap } from '../../components/TextGap';
 import type { Giornata, PersonaSessioni, Relazione, SessioneItem } from '../../store/records';
 import { RoomRow } from '../Aule/AuleScreen';
 import { TypeRow } from '../TipologieCalendar/TipologieScreen';
-import type { TypeEntry } from '../TipologieCalendar/typeList';
+import type { TypeEntry } from '../../lib/typeList';
 import { groupTitles, type ResultGroup, type ResultKind, type SearchEntry } from './programmeSearch';
 
 /** What a tapped result opens. */

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/routes';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useAppSelector } from '../../store/hooks';
 import type { PersonaSessioni, Relazione, SessioneItem } from '../../store/records';
-import type { TypeEntry } from '../TipologieCalendar/typeList';
+import type { TypeEntry } from '../../lib/typeList';
 import { CercaBody, type ResultActions } from './CercaBody';
 import { useProgrammeIndex } from './programmeIndexing';
 import { searchProgramme } from './programmeSearch';

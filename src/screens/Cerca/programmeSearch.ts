@@ -1,6 +1,6 @@
 import type { DayText, Giornata, PersonaSessioni, Relazione, SessioneItem } from '../../store/records';
-import { roomEntries, type RoomEntry } from '../Aule/roomList';
-import { typeEntries, type TypeEntry } from '../TipologieCalendar/typeList';
+import { roomEntries, type RoomEntry } from '../../lib/roomList';
+import { typeEntries, type TypeEntry } from '../../lib/typeList';
 
 // One search over the whole programme, found the way people type: any case, accents or not,
 // words in any order, each word the beginning of one of the record's words.

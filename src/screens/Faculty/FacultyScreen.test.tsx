@@ -4,11 +4,11 @@ import { Keyboard } from 'react-native';
 import { addFaculty } from '../../store/actions';
 import { aFacultyEntry, aPerson, aSession } from '../../test/records';
 import { renderScreen, RouteProbe } from '../../test/render';
-import { upperCase } from '../../components/text';
+import { upperCase } from '../../lib/text';
 import { FacultyScreen } from './FacultyScreen';
 
-jest.mock('../../components/text', () => {
-  const actual = jest.requireActual<typeof import('../../components/text')>('../../components/text');
+jest.mock('../../lib/text', () => {
+  const actual = jest.requireActual<typeof import('../../lib/text')>('../../lib/text');
   return { ...actual, upperCase: jest.fn(actual.upperCase) };
 });
 const upper = jest.mocked(upperCase);

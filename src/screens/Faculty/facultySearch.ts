@@ -1,5 +1,5 @@
-import { dayPages, daysWithSessions, type DayPage } from '../../components/dayPages';
-import { joinNames, upperCase } from '../../components/text';
+import { dayPages, daysWithSessions, type DayPage } from '../../lib/dayPages';
+import { joinNames, upperCase } from '../../lib/text';
 import type { Giornata, Persona, PersonaSessioni, SessioneItem } from '../../store/records';
 
 /** What a person is found by: surname then first name, nothing between, upper-cased. */

@@ -1,4 +1,4 @@
-import { makeWindowReader } from '../../components/venueTime';
+import { makeWindowReader } from '../../lib/venueTime';
 import type { SessioneItem } from '../../store/records';
 
 /**

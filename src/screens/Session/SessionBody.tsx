@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dataColour } from '../../components/dataColour';
+import { dataColour } from '../../lib/dataColour';
 import { Heading } from '../../components/Heading';
 import { IconLine } from '../../components/IconLine';
 import { useWindowFractions } from '../../components/layout';
@@ -9,7 +9,7 @@ import { properties } from '../../components/properties';
 import { StarRating } from '../../components/StarRating';
 import { TalkRow } from '../../components/TalkRow';
 import { Tappable } from '../../components/Tappable';
-import { timeConvert } from '../../components/timeConvert';
+import { timeConvert } from '../../lib/timeConvert';
 import { shownVote, useStarChoice } from '../../components/voting';
 import { pendingText } from '../../store/pendingVotes';
 import type { Relazione, SessioneItem, Sessione } from '../../store/records';

@@ -2,15 +2,15 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { dataColour } from '../../components/dataColour';
+import { dataColour } from '../../lib/dataColour';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { RecordList } from '../../components/RecordList';
 import { Tappable } from '../../components/Tappable';
-import { sessionCount } from '../../components/text';
+import { sessionCount } from '../../lib/text';
 import { TextGap } from '../../components/TextGap';
 import { useAppSelector } from '../../store/hooks';
-import { typeEntries, type TypeEntry } from './typeList';
+import { typeEntries, type TypeEntry } from '../../lib/typeList';
 
 /** The `tipologie` route: the session types that have sessions, each on its own colours. */
 export const TipologieScreen = ({ navigation }: ScreenProps<'tipologie'>) => {

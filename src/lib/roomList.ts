@@ -1,4 +1,4 @@
-import type { Aula, SessioneItem } from '../../store/records';
+import type { Aula, SessioneItem } from '../store/records';
 
 /** A row of the list of rooms: the room and the sessions held there. */
 export interface RoomEntry {

@@ -1,4 +1,4 @@
-import { aSession, aType } from '../../test/records';
+import { aSession, aType } from '../test/records';
 import { typeEntries } from './typeList';
 
 const plenary = aType({ id: 1, valoreTestuale: 'Plenaria', backgroundColor: '#1F4E79', fontColor: '#FFFFFF' });

@@ -1,4 +1,4 @@
-import type { SessioneItem, Tipologia } from '../../store/records';
+import type { SessioneItem, Tipologia } from '../store/records';
 
 /** A row of the list of types: the type and its sessions. */
 export interface TypeEntry {

@@ -1,5 +1,5 @@
-import type { Aula } from '../../store/records';
-import { aRoom, aSession } from '../../test/records';
+import type { Aula } from '../store/records';
+import { aRoom, aSession } from '../test/records';
 import { roomEntries } from './roomList';
 
 const auditorium = aRoom({ id: 1, nomeAula: 'Auditorium' });
