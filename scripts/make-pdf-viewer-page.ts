@@ -65,7 +65,7 @@ try {
     }
     const textViewport = page.getViewport({ scale: viewport.scale / ratio });
     const text = new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: layer, viewport: textViewport });
-    // As on the web (src/platform/PdfView.tsx, textSizeFactor): no word set under a legible size.
+    // As on the web (src/platform/pdfDocument.ts, textSizeFactor): no word set under a legible size.
     layer.style.setProperty('--min-font-size', '4');
     await text.render();
   }

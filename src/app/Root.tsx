@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { DialogHost } from '../platform/dialog';
+import { DialogHost } from '../components/DialogHost';
 import { startPushClient, type PushEvent } from '../platform/push';
 import { checkForAppUpdate } from '../platform/updates';
 import { settings } from '../services/settings';

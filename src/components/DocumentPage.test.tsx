@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { PdfViewProps } from '../platform/PdfView';
+import type { PdfViewProps } from './PdfView';
 import { DocumentPage, documentFadeInMs, documentFailure } from './DocumentPage';
 
 // The viewer stands in as a record of what it was given; each test says what it reports.
 const mockViewers: PdfViewProps[] = [];
-jest.mock('../platform/PdfView', () => ({
+jest.mock('./PdfView', () => ({
   PdfView: (props: PdfViewProps) => {
     mockViewers.push(props);
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { PdfView, type PdfFile } from '../platform/PdfView';
+import { PdfView, type PdfFile } from './PdfView';
 import { LoadingOverlay } from './LoadingOverlay';
 import { properties } from './properties';
 import { ScreenFrame } from './ScreenFrame';

@@ -8,7 +8,8 @@ import { Provider } from 'react-redux';
 
 import { RootNavigator } from '../app/navigation';
 import type { ScreenProps, StackRoute, StackRouteParams } from '../app/routes';
-import { DialogHost, resetDialogs } from '../platform/dialog';
+import { DialogHost } from '../components/DialogHost';
+import { resetDialogs } from '../platform/dialog';
 import type { BackofficeClient } from '../services/backoffice';
 import { createAppStore } from '../store/createStore';
 import { initialState, type RootState } from '../store/slices';

@@ -1,4 +1,4 @@
-import { prefetchedDocument } from '../../platform/PdfView';
+import { prefetchedDocument } from '../../components/PdfView';
 
 // The web build carries the PDF file itself, beside the app's code and kept with it for offline
 // use: fetched as bytes, nothing of it is parsed as code or decoded on the page.

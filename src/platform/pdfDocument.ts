@@ -1,12 +1,6 @@
 import './pdfTextLayer.css';
 
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { appWindowNow } from '../components/layout';
-import { properties } from '../components/properties';
-import { Tappable } from '../components/Tappable';
 
 // pdf.js and its worker are copies of pdfjs-dist's own builds, served with the web build
 // (public/) and kept by the service worker, so a document opens with no network; neither is in
@@ -74,7 +68,7 @@ const bytesOf = async (file: PdfFile): Promise<Uint8Array> => {
 // screen draws at once. One that could not be read is tried again next time. pdf.js takes the
 // bytes over to its worker, which reads them there.
 const opened = new Map<string, Promise<PDFDocumentProxy>>();
-const openDocument = (file: PdfFile, beforeReading: () => Promise<void> = () => Promise.resolve()): Promise<PDFDocumentProxy> => {
+export const openDocument = (file: PdfFile, beforeReading: () => Promise<void> = () => Promise.resolve()): Promise<PDFDocumentProxy> => {
   let pdf = opened.get(keyOf(file));
   if (!pdf) {
     pdf = Promise.all([loadEngine(), bytesOf(file)]).then(async ([{ pdfjs, worker }, data]) => {
@@ -90,12 +84,12 @@ const openDocument = (file: PdfFile, beforeReading: () => Promise<void> = () => 
 /**
  * A document's loader that, on the web, fetches the document and the viewer's engine as soon as
  * the browser is idle (the screens' code comes once the home screen is up), has pdf.js read it
- * and draws its first page, so the screen opens without waiting for any of it; a fetch that
+ * and draws its first page `width()` wide, so the screen opens without waiting for any of it; a fetch that
  * failed is tried again when the screen opens. Each step waits for the browser to be idle
  * again: pdf.js's code, taking the file and drawing the page each hold the page's thread for
  * a while, and none joins another in one long task.
  */
-export const prefetchedDocument = (load: () => Promise<PdfFile>): (() => Promise<PdfFile>) => {
+export const prefetchDocument = (load: () => Promise<PdfFile>, width: () => number): (() => Promise<PdfFile>) => {
   let file: Promise<PdfFile> | undefined;
   const get = () =>
     (file ??= load().catch((error: unknown) => {
@@ -107,7 +101,7 @@ export const prefetchedDocument = (load: () => Promise<PdfFile>): (() => Promise
       .then((got) => openDocument(got, idle))
       .then(async (pdf) => {
         await idle();
-        return drawnFirstPage(pdf, appWindowNow().width);
+        return drawnFirstPage(pdf, width());
       })
       .catch(() => undefined);
   });
@@ -150,20 +144,6 @@ const copyOf = (drawn: HTMLCanvasElement): HTMLCanvasElement => {
   return canvas;
 };
 
-export interface PdfViewProps {
-  /** The PDF file (base64 text without a data-URI prefix, or on the web its address). */
-  file: PdfFile;
-  /** How long the document takes to fade in once loaded. */
-  fadeInMs: number;
-  /** The document is open and its first page drawn. */
-  onLoad(): void;
-  /** The document could not be opened. */
-  onError(error: unknown): void;
-  testID?: string;
-}
-
-const zoomSteps = [1, 1.5, 2, 3];
-
 /**
  * A drawn page in a frame of its size, named "Pagina n di m", with pdf.js's text layer to come
  * over it (see pdfTextLayer.css): the words themselves, for selection and screen readers.
@@ -204,7 +184,7 @@ const drawText = async (pdf: PDFDocumentProxy, n: number, frame: HTMLDivElement,
 };
 
 /** Draws each page into a canvas of the page's width times `zoom`, first page first, its words over it. */
-const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: number, live: () => boolean, firstDrawn: () => void) => {
+export const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: number, live: () => boolean, firstDrawn: () => void) => {
   const width = into.clientWidth;
   into.replaceChildren();
   for (let n = 1; n <= pdf.numPages && live(); n += 1) {
@@ -216,93 +196,3 @@ const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: numb
     await drawText(pdf, n, frame, layer);
   }
 };
-
-/** pdf.js in the page: the pages one under the other, scrolled and zoomed here. */
-export const PdfView = ({ file, fadeInMs, onLoad, onError, testID }: PdfViewProps) => {
-  const pages = useRef<HTMLDivElement>(null);
-  const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
-  const [shown, setShown] = useState(false);
-  const [zoom, setZoom] = useState(0);
-  const reports = useRef({ onLoad, onError });
-  useEffect(() => {
-    reports.current = { onLoad, onError };
-  });
-
-  useEffect(() => {
-    let live = true;
-    openDocument(file).then(
-      (pdf) => {
-        if (live) setPdf(pdf);
-      },
-      (error: unknown) => {
-        if (live) reports.current.onError(error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [file]);
-
-  useEffect(() => {
-    const into = pages.current;
-    if (!pdf || !into) return undefined;
-    let live = true;
-    drawPages(pdf, into, zoomSteps[zoom], () => live, () => {
-      if (!live) return;
-      setShown(true);
-      reports.current.onLoad();
-    }).catch((error: unknown) => {
-      if (live) reports.current.onError(error);
-    });
-    return () => {
-      live = false;
-    };
-  }, [pdf, zoom]);
-
-  return (
-    <View style={styles.viewer} testID={testID}>
-      <div
-        ref={pages}
-        data-testid="pdf-pages"
-        // Reached by Tab, so the arrow keys scroll the pages without a mouse.
-        tabIndex={0}
-        role="region"
-        aria-label="Pagine del documento"
-        style={{ flex: 1, overflow: 'auto', backgroundColor: '#8a8a8a', opacity: shown ? 1 : 0, transition: `opacity ${fadeInMs}ms` }}
-      />
-      {pdf ? (
-        <View style={styles.zoom}>
-          {[
-            ['+', 'Ingrandisci', Math.min(zoom + 1, zoomSteps.length - 1)],
-            ['−', 'Riduci', Math.max(zoom - 1, 0)],
-          ].map(([sign, label, next]) => (
-            <Tappable
-              key={label}
-              accessibilityRole="button"
-              accessibilityLabel={String(label)}
-              style={styles.zoomButton}
-              onPress={() => setZoom(Number(next))}
-            >
-              <Text style={styles.zoomSign}>{sign}</Text>
-            </Tappable>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-};
-
-const styles = StyleSheet.create({
-  viewer: { flex: 1 },
-  zoom: { position: 'absolute', right: 12, bottom: 12 },
-  zoomButton: {
-    width: 40,
-    height: 40,
-    marginTop: 8,
-    borderRadius: 20,
-    backgroundColor: properties.color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  zoomSign: { color: 'white', fontSize: 24, fontWeight: 'bold', lineHeight: 26 },
-});

@@ -18,7 +18,7 @@ export const PdfView = ({ file, fadeInMs, onLoad, onError, testID }: PdfViewProp
   // Loaded with the viewer, not with the app's start: the page is 1.7 million characters.
   const html = useMemo(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { pdfViewerPage } = require('./pdfViewerPage') as typeof import('./pdfViewerPage');
+    const { pdfViewerPage } = require('../platform/pdfViewerPage') as typeof import('../platform/pdfViewerPage');
     return pdfViewerPage.before.replace('var(--fade-in,250ms)', `${fadeInMs}ms`) + base64 + pdfViewerPage.after;
   }, [base64, fadeInMs]);
   const onMessage = (event: WebViewMessageEvent) => {

@@ -1,60 +1,16 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { textScale } from '../components/fontScale';
-import { useAppWindow } from '../components/layout';
-import { properties } from '../components/properties';
-import { Tappable, TapWindow } from '../components/Tappable';
-import { rememberOpener, returnFocus } from './dialogFocus';
+import { returnFocus } from '../platform/dialogFocus';
+import { pressDialogButton, shownDialog, subscribeToDialogs } from '../platform/dialog';
+import { textScale } from './fontScale';
+import { useAppWindow } from './layout';
+import { properties } from './properties';
+import { Tappable, TapWindow } from './Tappable';
 
-export interface DialogButton {
-  text: string;
-  onPress?: () => void;
-}
-
-interface Dialog {
-  id: number;
-  title: string;
-  message: string;
-  buttons: DialogButton[];
-}
-
-// The app draws its dialogs itself: react-native-web's Alert shows nothing, and a dialog of
-// our own can refuse every way out but its buttons (back button, taps outside) on all
-// platforms alike. Dialogs asked for while one is shown wait their turn.
-let queue: Dialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((listener) => listener());
-
-/** Shows a modal dialog with one or two buttons; it closes only when a button is pressed. */
-export const showDialog = (title: string, message: string, buttons: DialogButton[]): void => {
-  if (queue.length === 0) rememberOpener();
-  queue = [...queue, { id: nextId++, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
-  emit();
-};
-
-const press = (dialog: Dialog, button: DialogButton) => {
-  if (queue[0]?.id !== dialog.id) return;
-  queue = queue.slice(1);
-  emit();
-  button.onPress?.();
-};
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-
-/** Drops every dialog; for tests that start afresh. */
-export const resetDialogs = () => {
-  queue = [];
-  emit();
-};
-
-/** Draws the dialog at the head of the queue; mounted once, at the root. */
+/** Draws the dialog shown (`showDialog`, which queues them); mounted once, at the root. */
 export const DialogHost = () => {
-  const dialog = useSyncExternalStore(subscribe, () => queue[0]);
+  const dialog = useSyncExternalStore(subscribeToDialogs, shownDialog);
   const { width, height, framed } = useAppWindow();
   const open = dialog !== undefined;
   // After the dialog's own focus trap has let go, which gives the focus back only to what
@@ -79,7 +35,7 @@ export const DialogHost = () => {
                     key={button.text}
                     accessibilityRole="button"
                     accessibilityLabel={button.text}
-                    onPress={() => press(dialog, button)}
+                    onPress={() => pressDialogButton(dialog, button)}
                     style={({ pressed }) => [styles.button, pressed && styles.pressed]}
                   >
                     <Text style={styles.buttonText}>{button.text}</Text>
