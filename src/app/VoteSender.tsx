@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { showDialog } from '../platform/dialog';
 import { logError } from '../platform/errorLog';
 import { isOffline, onOnline } from '../platform/network';
 import { openOutbox } from '../platform/outbox';
@@ -16,7 +15,7 @@ export const VoteSender = () => {
   const store = useStore() as AppStore;
   useEffect(() => {
     const outbox = openOutbox();
-    const send = () => void store.dispatch(sendPendingVotes({ outbox, isOffline, showDialog, logError })).catch((error: unknown) => logError('sending the kept votes', error));
+    const send = () => void store.dispatch(sendPendingVotes({ outbox, isOffline, logError })).catch((error: unknown) => logError('sending the kept votes', error));
     send();
     const stopOnline = onOnline(send);
     const timer = setInterval(send, pendingVotesEveryMs);

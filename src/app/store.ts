@@ -22,7 +22,7 @@ export const persistenceDialogs: Record<PersistenceProblem, { title: string; mes
 
 // The app's one store, wired to this device's storage, the back office and the dialogs.
 // Created when the code loads, so the restore starts before the first screen exists.
-export const { store, persistor } = createPersistedStore(openDeviceStorage(), backoffice, {
+export const { store, persistor } = createPersistedStore(openDeviceStorage(), { client: backoffice, showDialog }, {
   journal: openJournal(),
   channel: openStateChannel(),
   onProblem: (problem) => {

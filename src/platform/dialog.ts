@@ -1,9 +1,5 @@
+import type { DialogButton, ShowDialog } from '../lib/showDialog';
 import { rememberOpener } from './dialogFocus';
-
-export interface DialogButton {
-  text: string;
-  onPress?: () => void;
-}
 
 export interface Dialog {
   id: number;
@@ -21,7 +17,7 @@ const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((listener) => listener());
 
 /** Shows a modal dialog with one or two buttons; it closes only when a button is pressed. */
-export const showDialog = (title: string, message: string, buttons: DialogButton[]): void => {
+export const showDialog: ShowDialog = (title, message, buttons) => {
   if (queue.length === 0) rememberOpener();
   queue = [...queue, { id: nextId++, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
   emit();

@@ -1,11 +1,13 @@
 import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 
+import type { ShowDialog } from '../lib/showDialog';
 import type { BackofficeClient } from '../services/backoffice';
 import { rootReducer, type RootState } from './slices';
 
-/** What the store's thunks reach besides the state: the back office they talk to. */
+/** What the store's thunks reach besides the state: the back office they talk to, and the dialogs that tell the attendee. */
 export interface ThunkExtra {
   client: BackofficeClient;
+  showDialog: ShowDialog;
 }
 
 const noBackoffice = (): Promise<never> => Promise.reject(new Error('This store has no back office'));
@@ -21,7 +23,15 @@ export const unreachableBackoffice: BackofficeClient = {
   voteAnswer: noBackoffice,
 };
 
-export const createAppStore = (preloadedState?: RootState, client: BackofficeClient = unreachableBackoffice) =>
+/** For stores that never tell the attendee anything (benchmarks, storage tests): a dialog is a fault. */
+export const noDialogs: ShowDialog = (title) => {
+  throw new Error(`This store shows no dialogs: «${title}»`);
+};
+
+export const createAppStore = (
+  preloadedState?: RootState,
+  { client = unreachableBackoffice, showDialog = noDialogs }: Partial<ThunkExtra> = {},
+) =>
   configureStore({
     reducer: rootReducer,
     preloadedState,
@@ -31,7 +41,7 @@ export const createAppStore = (preloadedState?: RootState, client: BackofficeCli
       getDefault({
         serializableCheck: false,
         immutableCheck: false,
-        thunk: { extraArgument: { client } satisfies ThunkExtra },
+        thunk: { extraArgument: { client, showDialog } satisfies ThunkExtra },
       }),
     devTools: false,
   });

@@ -12,15 +12,13 @@ import type { RootState } from './slices';
 import { recordSessionVote, recordTalkVote } from './votes';
 
 jest.mock('../platform/network', () => ({ isOffline: jest.fn(async () => false), onOnline: () => () => undefined }));
-jest.mock('../platform/dialog', () => ({ showDialog: jest.fn() }));
 
 const offline = isOffline as jest.MockedFunction<typeof isOffline>;
-const { showDialog: appDialog } = jest.requireMock('../platform/dialog') as { showDialog: jest.Mock };
 
 const onSession: VotoInAttesa = { idSessione: 3, voto: 4, titolo: 'Apertura', creato: '2019-10-17T09:00:00.000Z' };
 const onTalk: VotoInAttesa = { idRelazione: 3, voto: 2, titolo: 'Casi clinici', creato: '2019-10-17T09:01:00.000Z' };
 
-/** A store with these votes kept, whose back office answers each vote as told, writing the steps down. */
+/** A store with these votes kept, whose back office answers each vote as told, writing the steps and the dialogs down. */
 const storeWith = (kept: VotoInAttesa[], answers: VoteAnswer[], steps: string[], more: Partial<RootState> = {}) => {
   const client = fakeBackoffice();
   const queue = [...answers];
@@ -29,7 +27,10 @@ const storeWith = (kept: VotoInAttesa[], answers: VoteAnswer[], steps: string[],
     steps.push(`${path} ${id}: ${voto} → ${answer}`);
     return answer;
   });
-  const store = createAppStore(undefined, client);
+  const store = createAppStore(undefined, {
+    client,
+    showDialog: (title, message, buttons) => steps.push(`«${title}: ${message}» ${buttons.map((b) => b.text).join(' ')}`),
+  });
   store.dispatch(actions.addVotiInAttesa(kept));
   if (more.votiSessione) store.dispatch(actions.addVotiSessione(more.votiSessione.votiSessione));
   return { store, client };
@@ -38,7 +39,6 @@ const storeWith = (kept: VotoInAttesa[], answers: VoteAnswer[], steps: string[],
 const sendingParts = (steps: string[], outbox = openOutbox()) => ({
   outbox,
   isOffline: async () => offline(),
-  showDialog: (title: string, message: string, buttons: { text: string }[]) => steps.push(`«${title}: ${message}» ${buttons.map((b) => b.text).join(' ')}`),
   logError: (message: string) => steps.push(`log: ${message}`),
 });
 
@@ -50,7 +50,6 @@ const outcome = (state: RootState) => ({
 
 beforeEach(() => {
   offline.mockResolvedValue(false);
-  appDialog.mockClear();
 });
 
 describe('a vote cast with no network', () => {
@@ -59,23 +58,25 @@ describe('a vote cast with no network', () => {
     ['talk', () => recordTalkVote(3, 4, 'Apertura'), { idRelazione: 3 }],
   ])('on a %s is kept, with no request and no dialog', async (_kind, vote, subject) => {
     offline.mockResolvedValue(true);
-    const { store, client } = storeWith([], [], []);
+    const steps: string[] = [];
+    const { store, client } = storeWith([], [], steps);
     await expect(store.dispatch(vote())).resolves.toBe(false);
     expect(store.getState().votiInAttesa.votiInAttesa).toEqual([{ ...subject, voto: 4, titolo: 'Apertura', creato: expect.any(String) }]);
     expect(client.checkIfUserIsLogged).not.toHaveBeenCalled();
     expect(client.votiSessione).not.toHaveBeenCalled();
     expect(client.votiRelazione).not.toHaveBeenCalled();
-    expect(appDialog).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
   });
 
   it.each([
     ['accepted', true, 'Successo!', [{ idSessione: 3, voto: 4 }]],
     ['refused or failed', false, 'Errore!', []],
   ])('with network goes as ever: %s, nothing kept', async (_case, answer, title, recorded) => {
-    const { store, client } = storeWith([], [], []);
+    const steps: string[] = [];
+    const { store, client } = storeWith([], [], steps);
     client.votiSessione = jest.fn(async () => answer);
     await expect(store.dispatch(recordSessionVote(3, 4, 'Apertura'))).resolves.toBe(answer);
-    expect(appDialog.mock.calls.map(([shown]) => shown)).toEqual([title]);
+    expect(steps).toEqual([expect.stringMatching(`^«${title}: `)]);
     expect(outcome(store.getState())).toEqual({ kept: [], sessions: recorded, talks: [] });
   });
 

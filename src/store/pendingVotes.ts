@@ -1,4 +1,3 @@
-import type { DialogButton } from '../platform/dialog';
 import type { Outbox } from '../platform/outbox';
 import type { VoteAnswer } from '../services/backoffice';
 import { addVotiInAttesa, addVotiRelazione, addVotiSessione } from './actions';
@@ -42,7 +41,6 @@ export const keepPendingVote =
 export interface SendingParts {
   outbox: Outbox;
   isOffline: () => Promise<boolean>;
-  showDialog: (title: string, message: string, buttons: DialogButton[]) => void;
   logError: (message: string, error: unknown) => void;
 }
 
@@ -52,8 +50,8 @@ export interface SendingParts {
  * offline.
  */
 export const sendPendingVotes =
-  ({ outbox, isOffline, showDialog, logError }: SendingParts): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { client }) => {
+  ({ outbox, isOffline, logError }: SendingParts): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { client, showDialog }) => {
     if (getState().votiInAttesa.votiInAttesa.length === 0 || (await isOffline())) return;
     const drop = (key: string) => {
       const kept = getState().votiInAttesa.votiInAttesa;

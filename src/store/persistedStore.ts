@@ -2,20 +2,19 @@ import { AppState } from 'react-native';
 
 import { logError } from '../platform/errorLog';
 import type { KeyValueStorage } from '../platform/storage';
-import type { BackofficeClient } from '../services/backoffice';
-import { createAppStore, type AppStore } from './createStore';
+import { createAppStore, type AppStore, type ThunkExtra } from './createStore';
 import { createPersistor, type Persistor, type PersistorOptions } from './persistence';
 
 /**
- * A store kept in `storage`, talking to `client`, with pending writes flushed whenever the app
- * leaves the screen.
+ * A store kept in `storage`, its thunks talking to `extra`'s back office and dialogs, with
+ * pending writes flushed whenever the app leaves the screen.
  */
 export const createPersistedStore = (
   storage: KeyValueStorage,
-  client: BackofficeClient,
+  extra: ThunkExtra,
   options: PersistorOptions = {},
 ): { store: AppStore; persistor: Persistor } => {
-  const store = createAppStore(undefined, client);
+  const store = createAppStore(undefined, extra);
   const persistor = createPersistor(store, storage, { onError: logError, ...options });
   AppState.addEventListener('change', (state) => {
     if (state !== 'active') void persistor.flush();

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { memoryChannels, MemoryJournal, MemoryStorage } from '../platform/memoryStorage';
 import * as actions from './actions';
 import { agendaSessions, withAgendaEntry, withoutAgendaEntry } from './agenda';
-import { createAppStore, unreachableBackoffice } from './createStore';
+import { createAppStore, noDialogs, unreachableBackoffice } from './createStore';
 import { createPersistedStore } from './persistedStore';
 import { encodeRecord, recordEntries, recordKey, recordOfKey, recordPrefixes } from './attendeeRecords';
 import { attendeeStateOf } from './attendeeRestore';
@@ -281,7 +281,7 @@ describe('persistence', () => {
   it('flushes pending writes when the app goes to the background', async () => {
     const storage = new MemoryStorage();
     const listen = jest.spyOn(AppState, 'addEventListener');
-    const { store, persistor } = createPersistedStore(storage, unreachableBackoffice, { delayMs: 60_000 });
+    const { store, persistor } = createPersistedStore(storage, { client: unreachableBackoffice, showDialog: noDialogs }, { delayMs: 60_000 });
     await persistor.restored;
     store.dispatch(actions.addVotiSessione([{ idSessione: 4, voto: 4 }]));
     const onChange = listen.mock.calls.at(-1)![1] as (state: string) => void;

@@ -1,4 +1,4 @@
-import { showDialog, type DialogButton } from '../platform/dialog';
+import type { ShowDialog } from '../lib/showDialog';
 import { isOffline } from '../platform/network';
 import { addVotiRelazione, addVotiSessione } from './actions';
 import type { AppThunk } from './createStore';
@@ -23,7 +23,7 @@ export interface VoteSteps {
   send: () => Promise<boolean>;
   /** Keeps the accepted vote on the device. */
   record: () => void;
-  showDialog: (title: string, message: string, buttons: DialogButton[]) => void;
+  showDialog: ShowDialog;
 }
 
 /**
@@ -69,7 +69,7 @@ export const recordSessionVote = (idSessione: number, stars: number, titolo = ''
 
 const sendSessionVote =
   (idSessione: number, stars: number): AppThunk<Promise<boolean>> =>
-  (dispatch, getState, { client }) =>
+  (dispatch, getState, { client, showDialog }) =>
     submitVote({
       send: () => client.votiSessione(stars, idSessione),
       record: () => {
@@ -87,7 +87,7 @@ export const recordTalkVote = (idRelazione: number, stars: number, titolo = ''):
 
 const sendTalkVote =
   (idRelazione: number, stars: number): AppThunk<Promise<boolean>> =>
-  (dispatch, getState, { client }) =>
+  (dispatch, getState, { client, showDialog }) =>
     submitVote({
       send: () => client.votiRelazione(stars, idRelazione),
       record: () => {

@@ -9,7 +9,8 @@ import { Provider } from 'react-redux';
 import { RootNavigator } from '../app/navigation';
 import type { ScreenProps, StackRoute, StackRouteParams } from '../app/routes';
 import { DialogHost } from '../components/DialogHost';
-import { resetDialogs } from '../platform/dialog';
+import type { ShowDialog } from '../lib/showDialog';
+import { resetDialogs, showDialog } from '../platform/dialog';
 import type { BackofficeClient } from '../services/backoffice';
 import { createAppStore } from '../store/createStore';
 import { initialState, type RootState } from '../store/slices';
@@ -26,13 +27,28 @@ export const stateWith = (overrides: StateOverrides = {}): RootState => {
   return state;
 };
 
+/** A dialog the store's thunks asked for: its title, message and buttons' texts. */
+export interface ToldDialog {
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+/** The app's dialogs, each also written down in `told`. */
+export const recordingDialogs = (told: ToldDialog[]): ShowDialog => (title, message, buttons) => {
+  told.push({ title, message, buttons: buttons.map((button) => button.text) });
+  showDialog(title, message, buttons);
+};
+
 /**
  * Renders `ui` with a store of its own and the dialogs, as the app's root does. The store's
- * back office is `client`: by default a fake that says yes to everything.
+ * back office is `client`: by default a fake that says yes to everything. The dialogs its
+ * thunks show are drawn, and written down in `told`.
  */
 export const renderWithStore = async (ui: ReactElement, overrides: StateOverrides = {}, client: BackofficeClient = fakeBackoffice()) => {
   resetDialogs();
-  const store = createAppStore(stateWith(overrides), client);
+  const told: ToldDialog[] = [];
+  const store = createAppStore(stateWith(overrides), { client, showDialog: recordingDialogs(told) });
   const view = await render(
     <Provider store={store}>
       <SafeAreaProvider>
@@ -41,7 +57,7 @@ export const renderWithStore = async (ui: ReactElement, overrides: StateOverride
       </SafeAreaProvider>
     </Provider>,
   );
-  return { store, client, ...view };
+  return { store, client, told, ...view };
 };
 
 export interface ScreenOptions<R extends StackRoute> {

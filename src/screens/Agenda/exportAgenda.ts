@@ -1,4 +1,4 @@
-import type { DialogButton } from '../../platform/dialog';
+import type { ShowDialog } from '../../lib/showDialog';
 import type { SessioneItem } from '../../store/records';
 
 export const agendaFileName = 'agenda.ics';
@@ -8,7 +8,7 @@ export interface ExportParts {
   makeFile: (sessions: readonly SessioneItem[]) => string;
   /** Hands the file to the browser's download or the phone's share sheet. */
   save: (name: string, text: string) => Promise<void>;
-  showDialog: (title: string, message: string, buttons: DialogButton[]) => void;
+  showDialog: ShowDialog;
   logError: (message: string, error: unknown) => void;
 }
 

@@ -1,4 +1,4 @@
-import type { DialogButton } from '../../platform/dialog';
+import type { ShowDialog } from '../../lib/showDialog';
 import type { Impostazione } from '../../store/records';
 
 export const remindersRefused = { title: 'Promemoria non consentiti', message: 'Consenti le notifiche nelle impostazioni' } as const;
@@ -9,7 +9,7 @@ export interface RemindersChoiceParts {
   /** Asks the platform to show notifications; true when allowed. */
   ask: () => Promise<boolean>;
   save: (impostazioni: Impostazione[]) => void;
-  showDialog: (title: string, message: string, buttons: DialogButton[]) => void;
+  showDialog: ShowDialog;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { DialogButton } from '../../platform/dialog';
+import type { ShowDialog } from '../../lib/showDialog';
 import { readAppData, ReplyTooLarge, type DownloadWatch } from '../../services/backoffice';
 import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/createStore';
@@ -46,7 +46,7 @@ export interface SynchronisationDeps {
   downloadAppData(watch?: DownloadWatch): Promise<unknown>;
   getState(): RootState;
   dispatch(action: UnknownAction): void;
-  showDialog(title: string, message: string, buttons: DialogButton[]): void;
+  showDialog: ShowDialog;
   setLoading(loading: boolean): void;
   /** The text under the overlay's spinner; undefined for none. */
   setProgress?(text: string | undefined): void;

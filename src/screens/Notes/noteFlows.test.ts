@@ -1,4 +1,4 @@
-import type { DialogButton } from '../../platform/dialog';
+import type { DialogButton } from '../../lib/showDialog';
 import { aSession, aTalk } from '../../test/records';
 import { askBeforeLeaving, confirmAndDelete, mailNote, mailSubject, saveAndTell } from './noteFlows';
 

@@ -1,4 +1,4 @@
-import type { DialogButton } from '../../platform/dialog';
+import type { ShowDialog } from '../../lib/showDialog';
 import type { MailOptions } from '../../platform/mail';
 import type { NoteSubject } from '../../store/notes';
 
@@ -7,8 +7,6 @@ export const noteDialogs = {
   confirmDelete: { title: 'Sei sicuro?', message: 'Vuoi davvero eliminare la nota?' },
   unsaved: { title: 'Nota non salvata', message: 'Vuoi salvare la nota prima di uscire?' },
 } as const;
-
-type ShowDialog = (title: string, message: string, buttons: DialogButton[]) => void;
 
 export interface EditorSteps {
   /** Keeps the field's text as the subject's note. */

@@ -246,7 +246,7 @@ describe('SessionScreen votes', () => {
   it('ignores further stars while a vote is on its way', async () => {
     let answer: (accepted: boolean) => void = () => undefined;
     const client = { votiSessione: jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve))) };
-    const { store } = await open({}, client);
+    const { store, told } = await open({}, client);
     await fireEvent.press(stars()[1]);
     await fireEvent.press(stars()[4]);
     expect(client.votiSessione).toHaveBeenCalledTimes(1);
@@ -258,5 +258,7 @@ describe('SessionScreen votes', () => {
     expect(client.votiSessione).toHaveBeenLastCalledWith(5, 7);
     await act(async () => answer(true));
     expect(store.getState().votiSessione.votiSessione).toEqual([{ idSessione: 7, voto: 5 }]);
+    // One dialog for each answer, none for the stars ignored.
+    expect(told.map((dialog) => dialog.title)).toEqual(['Errore!', 'Successo!']);
   });
 });
