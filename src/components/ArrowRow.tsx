@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type FlexAlignType } from 'react-native';
+import { StyleSheet, View, type FlexAlignType } from 'react-native';
 
 import { icons } from './icons';
 import { useWindowFractions } from './layout';
+import { Picture } from './Picture';
 import { properties } from './properties';
 import { Tappable } from './Tappable';
 
@@ -41,7 +42,7 @@ export interface ArrowRowProps {
 
 /** The arrow icon of the rows, scaled to fit its size. */
 export const RowArrow = ({ width = 25, height = 25 }: Partial<ArrowSize>) => (
-  <Image source={icons.arrowRightRed} style={{ width, height }} resizeMode="contain" />
+  <Picture source={icons.arrowRightRed} style={{ width, height }} />
 );
 
 /**

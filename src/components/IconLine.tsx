@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useWindowFractions } from './layout';
+import { Picture } from './Picture';
 import { properties } from './properties';
 
 export interface IconLineProps {
@@ -14,7 +15,7 @@ export const IconLine = ({ icon, text, testID }: IconLineProps) => {
   const { w, h, font } = useWindowFractions();
   return (
     <View style={[styles.line, { paddingHorizontal: w(0.05), paddingVertical: h(0.005) }]}>
-      <Image source={icon} style={[styles.icon, { marginRight: w(0.03) }]} resizeMode="contain" />
+      <Picture source={icon} style={[styles.icon, { marginRight: w(0.03) }]} />
       <Text style={[styles.text, { fontSize: font(0.019) }]} testID={testID}>
         {text}
       </Text>

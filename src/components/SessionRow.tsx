@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SessioneItem } from '../store/records';
 import { ArrowRow } from './ArrowRow';
 import { icons } from './icons';
 import { useWindowFractions } from './layout';
+import { Picture } from './Picture';
 import { properties } from './properties';
 import { TextGap } from './TextGap';
 import { timeConvert } from '../lib/timeConvert';
@@ -59,7 +60,7 @@ export const SessionRow = memo(({ sessione: item, goToSession, below, belowLabel
             {timeConvert(oraInizio)}
             <TextGap />
           </Text>
-          <Image source={icons.clock} style={[styles.icon, { marginVertical: h(0.004) }]} resizeMode="contain" />
+          <Picture source={icons.clock} style={[styles.icon, { marginVertical: h(0.004) }]} />
           <Text style={timeText}>
             {timeConvert(oraFine)}
             <TextGap />

@@ -1,10 +1,11 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dataColour } from '../../lib/dataColour';
 import { Heading } from '../../components/Heading';
 import { IconLine } from '../../components/IconLine';
 import { useWindowFractions } from '../../components/layout';
 import { PersonsByRole } from '../../components/PersonsByRole';
+import { Picture } from '../../components/Picture';
 import { properties } from '../../components/properties';
 import { StarRating } from '../../components/StarRating';
 import { TalkRow } from '../../components/TalkRow';
@@ -110,10 +111,9 @@ export const SessionBody = ({
             ]}
             testID="session-agenda"
           >
-            <Image
+            <Picture
               source={isOnAgenda ? icons.minusAgenda : icons.addAgenda}
               style={styles.icon}
-              resizeMode="contain"
               testID={isOnAgenda ? 'session-agenda-minus' : 'session-agenda-add'}
             />
             <Text style={buttonText}>Agenda</Text>
@@ -131,7 +131,7 @@ export const SessionBody = ({
             style={({ pressed }) => [styles.button, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
             testID="session-notes"
           >
-            <Image source={icons.noteRed} style={styles.icon} resizeMode="contain" />
+            <Picture source={icons.noteRed} style={styles.icon} />
             <Text style={buttonText}>Note</Text>
           </Tappable>
         </View>
