@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from '../components/lazyScreen';
 import type { StackRoute, StackScreens } from './routes';
 import { screenLoaders } from './screenLoaders';
 import type { RootState } from '../store/slices';
