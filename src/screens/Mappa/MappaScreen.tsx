@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { VenueMap, type CalloutMarker, type MapRegion } from '../../platform/VenueMap';
+import { VenueMap, type CalloutMarker, type MapRegion } from '../../components/VenueMap';
 import { settings } from '../../services/settings';
 import { useCalloutOnLayout } from './calloutTimer';
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { CalloutMarker } from '../../platform/VenueMap';
+import type { CalloutMarker } from '../../components/VenueMap';
 import { calloutPeriodMs, startCalloutTimer, useCalloutOnLayout } from './calloutTimer';
 
 const marker = (): CalloutMarker & { opened: number } => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { CalloutMarker } from '../../platform/VenueMap';
+import type { CalloutMarker } from '../../components/VenueMap';
 
 export const calloutPeriodMs = 500;
 

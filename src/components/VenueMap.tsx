@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import './VenueMap.css';
 
-import { lazyScreen } from '../components/lazyScreen';
+import { lazyScreen } from './lazyScreen';
 import type { VenueMapProps } from './venueMapProps';
 
 export type { CalloutMarker, MapRegion, VenueMapProps } from './venueMapProps';

@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, ZoomControl } from 'react-leaflet';
 
-import { useAppWindow, useWindowFractions } from '../components/layout';
-import { properties } from '../components/properties';
+import { useAppWindow, useWindowFractions } from './layout';
+import { properties } from './properties';
 import { parseMapTiles } from '../services/mapTiles';
 import { settings } from '../services/settings';
 import type { VenueMapProps } from './venueMapProps';
