@@ -37,8 +37,12 @@ describe('start-up', () => {
   it('downloads on a first start and opens Home, then opens on the stored data after the update check', async () => {
     const { page } = app;
     const counts = countRequests(page);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
     await firstStart(page);
     expect(counts['/orbidesk/appService']).toBe(1);
+    // The reply is read off the page's thread.
+    expect(workers).toEqual([expect.stringMatching(/\/downloadWorker-[0-9a-f]+\.js$/)]);
     expect(counts['/orbidesk/appUpdate']).toBeUndefined();
 
     const stored = await readStoredState(page, harness.url);
@@ -123,8 +127,13 @@ describe('start-up', () => {
 
   type Reply = Record<string, unknown> & { sessioni: { sessione: Record<string, unknown>; relazioneList: unknown }[] };
 
+  /** A body sent as it stands, not as JSON of the value. */
+  const raw = (body: string) => ({ raw: body });
+
   // Each of these replies once replaced the stored programme and blanked the calendar.
   it.each<[string, (reply: Reply) => unknown]>([
+    ['is cut short', (reply) => raw(JSON.stringify(reply).slice(0, -200))],
+    ['is not JSON', (reply) => raw(JSON.stringify(reply).replace('"sessioni":[', '"sessioni":[,'))],
     ['lacks one of its lists', () => ({ aule: [], sessioni: 'none' })],
     ['holds a null session item', (reply) => ({ ...reply, sessioni: [null, ...reply.sessioni] })],
     ['holds sessione: null', (reply) => ({ ...reply, sessioni: [{ ...reply.sessioni[0], sessione: null }] })],
@@ -140,7 +149,8 @@ describe('start-up', () => {
     await page.route('**/orbidesk/appUpdate', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
     await page.route('**/orbidesk/appService*', async (route) => {
       const response = await route.fetch();
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(spoil((await response.json()) as Reply)) });
+      const spoilt = spoil((await response.json()) as Reply) as { raw?: string };
+      await route.fulfill({ contentType: 'application/json', body: spoilt.raw ?? JSON.stringify(spoilt) });
     });
     await page.goto(harness.url);
     await expectDialog(page, 'Aggiornamenti');

@@ -1,3 +1,4 @@
+import type { OffThreadOutcome, OffThreadRequest } from '../platform/programmeDownload';
 import { responseText, type ReadProgress } from '../platform/responseText';
 import { checkDownloadShapes, describeProblem } from '../store/recordShapes';
 import type { AppData, AppUpdateState } from '../store/records';
@@ -104,6 +105,8 @@ export interface BackofficeConfig {
   congressId: number;
   /** The defaults are the app's. */
   limits?: Partial<typeof defaultLimits>;
+  /** Where the platform can, the programme's download is fetched and read off the page's thread. */
+  offThread?: (request: OffThreadRequest) => Promise<OffThreadOutcome>;
 }
 
 /** Time limits in milliseconds, and the longest reply taken, in bytes. */
@@ -173,8 +176,23 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
           limits.update,
         ),
       ),
-    downloadAppData: (watch) =>
-      send(`appService?idCongresso=${encodeURIComponent(config.congressId)}`, { method: 'GET' }, limits.download, watch),
+    downloadAppData: async (watch) => {
+      const path = `appService?idCongresso=${encodeURIComponent(config.congressId)}`;
+      if (config.offThread) {
+        const outcome = await config.offThread({
+          url: url(path),
+          init: { credentials: 'include', method: 'GET' },
+          limitBytes: limits.replyBytes,
+          deadline: Date.now() + limits.download,
+          watch,
+        });
+        if (outcome !== 'no worker') {
+          if ('tooLarge' in outcome) throw new ReplyTooLarge(limits.replyBytes, outcome.tooLarge);
+          return outcome.value;
+        }
+      }
+      return send(path, { method: 'GET' }, limits.download, watch);
+    },
     votiSessione: async (voto, idSessione) => (await vote('votiSessione', voteBody('votiSessione', voto, idSessione))) === 'accepted',
     votiRelazione: async (voto, idRelazione) => (await vote('votiRelazione', voteBody('votiRelazione', voto, idRelazione))) === 'accepted',
     voteAnswer: (path, voto, id) => vote(path, voteBody(path, voto, id)),

@@ -1,3 +1,4 @@
+import { downloadOffThread } from '../platform/programmeDownload';
 import { createBackofficeClient } from './backoffice';
 import { settings } from './settings';
 
@@ -8,4 +9,5 @@ export const backoffice = createBackofficeClient({
   servicePassword: settings.servicePassword,
   congressId: settings.congressId,
   limits: { replyBytes: settings.replyLimitMegabytes * 1_000_000 },
+  offThread: downloadOffThread,
 });

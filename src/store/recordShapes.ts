@@ -308,7 +308,9 @@ const downloadKeys = downloadFields.map(({ download }) => download);
  * with `all` it goes on to count every one, keeping the first `keep`.
  */
 export const checkDownloadShapes = (value: unknown, { keep = 1, all = false } = {}): ShapeCheck => {
-  const w = new Walk(keep, all);
+  // A faculty member's copy that is the very record of `sessioni` (as a download read off the
+  // page's thread shares them) is walked once.
+  const w = new Walk(keep, all, new WeakSet());
   if (!isObject(value)) {
     w.fail(undefined, 'object', value);
   } else {
