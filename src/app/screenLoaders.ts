@@ -32,3 +32,37 @@ export const screenLoaders: { [R in StackRoute]: () => Promise<StackScreens[R]> 
   sponsor: async () => (await import('../screens/Sponsor/SponsorScreen')).SponsorScreen,
   Cerca: async () => (await import('../screens/Cerca/CercaScreen')).CercaScreen,
 };
+
+// Metro's own: fetches the bundle that holds a module and defines its modules, running none.
+declare function __prefetchImport(path: string): void;
+
+/**
+ * Fetches each screen's bundle without running any of its code (on web a bundle only defines
+ * its modules; a screen's module runs when the screen first opens): what a screen does when
+ * its module runs, such as the documents reading their files ahead, waits for that screen.
+ */
+export const screenPrefetches: readonly (() => void)[] = [
+  () => __prefetchImport('../screens/Calendar/CalendarScreen'),
+  () => __prefetchImport('../screens/Session/SessionScreen'),
+  () => __prefetchImport('../screens/Relation/RelationScreen'),
+  () => __prefetchImport('../screens/Notes/NotesScreen'),
+  () => __prefetchImport('../screens/Faculty/FacultyScreen'),
+  () => __prefetchImport('../screens/Faculty/FacultySessioniScreen'),
+  () => __prefetchImport('../screens/TipologieCalendar/TipologieScreen'),
+  () => __prefetchImport('../screens/TipologieCalendar/CalendarTipologieScreen'),
+  () => __prefetchImport('../screens/Aule/AuleScreen'),
+  () => __prefetchImport('../screens/Aule/CalendarAuleDateScreen'),
+  () => __prefetchImport('../screens/HappeningNow/HappeningNowScreen'),
+  () => __prefetchImport('../screens/Mappa/MappaScreen'),
+  () => __prefetchImport('../screens/Agenda/AgendaScreen'),
+  () => __prefetchImport('../screens/ElencoNote/ElencoNoteScreen'),
+  () => __prefetchImport('../screens/Info/InfoScreen'),
+  () => __prefetchImport('../screens/Contatti/ContattiScreen'),
+  () => __prefetchImport('../screens/News/NewsScreen'),
+  () => __prefetchImport('../screens/Planimetrie/PlanimetrieScreen'),
+  () => __prefetchImport('../screens/Eventi/EventiScreen'),
+  () => __prefetchImport('../screens/Sponsor/SponsorScreen'),
+  () => __prefetchImport('../screens/Cerca/CercaScreen'),
+  // The map's Leaflet, a bundle of its own that the map screen asks for when it draws its map.
+  () => __prefetchImport('../platform/LeafletMap'),
+];

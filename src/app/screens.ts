@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen, type LazyScreen } from '../components/lazyScreen';
 import type { StackRoute, StackScreens } from './routes';
-import { screenLoaders } from './screenLoaders';
+import { screenLoaders, screenPrefetches } from './screenLoaders';
 import type { RootState } from '../store/slices';
 
 const lazyScreens = Object.fromEntries(
@@ -20,16 +20,18 @@ const whenIdle = (work: () => void) => {
 };
 
 /**
- * Fetches the code of every screen, one at a time while the browser is idle, once the home
- * screen is up: a screen then opens at once, and still opens if the network goes away later.
+ * Fetches the code of every screen, one bundle per idle moment, once the home screen is up,
+ * running none of it: a screen then opens without the network, and still opens if the network
+ * goes away later, while what it does when its code first runs waits until it is opened.
  */
 export const fetchScreensWhenIdle = () => {
-  const waiting = Object.values(lazyScreens);
+  const waiting = [...screenPrefetches];
   const next = () => {
-    const screen = waiting.shift();
-    if (!screen) return;
-    // A failed fetch is tried again when its screen opens.
-    screen.fetch().catch(() => undefined).finally(() => whenIdle(next));
+    const prefetch = waiting.shift();
+    if (!prefetch) return;
+    // A bundle that could not be fetched is fetched again when its screen opens.
+    prefetch();
+    whenIdle(next);
   };
   whenIdle(next);
 };
