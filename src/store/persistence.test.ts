@@ -352,6 +352,30 @@ describe('persistence', () => {
       expect(reopened.getState().giornate.giornate).toHaveLength(1);
     });
 
+    it('is read back one chunk per slice of work, with a pause between', async () => {
+      const storage = new MemoryStorage();
+      const chunks = [JSON.stringify([['aule', rooms]]), JSON.stringify([['sessioni', [item(7)]]]), JSON.stringify([['sessioni', [item(8)]]])];
+      chunks.forEach((chunk, index) => storage.entries.set(`programme/${index}`, chunk));
+      storage.entries.set(ROOT_KEY, JSON.stringify({ version: 2, programme: chunks.map((_chunk, index) => `programme/${index}`) }));
+      const parse = jest.spyOn(JSON, 'parse');
+      // How many chunks had been parsed at each pause.
+      const parsedAtPauses: number[] = [];
+      const pause = async () => {
+        parsedAtPauses.push(parse.mock.calls.filter(([text]) => chunks.includes(text)).length);
+      };
+      try {
+        const { store, persistor } = persisted(storage, jest.fn(), { pause });
+        await persistor.restored;
+        persistor.stop();
+        expect(store.getState().sessioni.sessioni).toEqual([item(7), item(8)]);
+        expect(store.getState().aule.aule).toEqual(rooms);
+      } finally {
+        parse.mockRestore();
+      }
+      expect(parsedAtPauses).toEqual(expect.arrayContaining([1, 2, 3]));
+      parsedAtPauses.forEach((count, index) => expect(count - (parsedAtPauses[index - 1] ?? 0)).toBeLessThanOrEqual(1));
+    });
+
     it.each([
       ['a chunk missing', (storage: MemoryStorage, keys: string[]) => storage.entries.delete(keys[0])],
       ['a chunk that is not JSON', (storage: MemoryStorage, keys: string[]) => storage.entries.set(keys[0], '[["aule",[')],

@@ -214,10 +214,12 @@ const decodeSessionItem = (item: unknown, known: Known) => {
 };
 
 /** The lists from their stored chunks, copies linked back to their records; throws when they are not. */
-export const decodeProgramme = (chunks: string[]): ProgrammeLists => {
+export const decodeProgramme = (chunks: string[]): ProgrammeLists => decodeParsedProgramme(chunks.map((chunk): unknown => JSON.parse(chunk)));
+
+/** The same from the chunks' parsed JSON: a restore parses each chunk in a task of its own. */
+export const decodeParsedProgramme = (chunks: unknown[]): ProgrammeLists => {
   const lists = Object.fromEntries(programmeLists.map((name) => [name, [] as unknown[]])) as Record<ProgrammeList, unknown[]>;
-  for (const chunk of chunks) {
-    const parts: unknown = JSON.parse(chunk);
+  for (const parts of chunks) {
     if (!Array.isArray(parts)) throw new Error('programme: not a chunk');
     for (const part of parts) {
       if (!Array.isArray(part) || !(programmeLists as readonly unknown[]).includes(part[0]) || !Array.isArray(part[1])) {

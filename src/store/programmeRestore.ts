@@ -1,5 +1,5 @@
 import { ROOT_KEY } from './attendeeRecords';
-import { decodeProgramme, programmeLists } from './programmeLayout';
+import { decodeParsedProgramme, programmeLists, type Pause } from './programmeLayout';
 import { isProgrammeSlice, sliceShapeProblem } from './recordShapes';
 import { initialState, sliceNames, type RootState, type SliceName } from './slices';
 import { isAttendeeSlice } from './sliceTable';
@@ -77,11 +77,18 @@ export interface ProgrammeRead {
   locations: Partial<Record<SliceName, Location>>;
 }
 
-/** Reads the stored programme into `state`, with `read` (retried: throws when the storage still cannot be read). */
+const noPause: Pause = () => Promise.resolve();
+
+/**
+ * Reads the stored programme into `state`, with `read` (retried: throws when the storage still
+ * cannot be read). A programme stored in chunks is parsed a chunk at a time and checked a list at
+ * a time, with `pause` between: a large one does not hold the start in one long task.
+ */
 export const readStoredProgramme = async (
   read: (keys: string[]) => Promise<(string | null)[]>,
   state: Record<SliceName, unknown>,
   onError: (context: string, error: unknown) => void,
+  pause: Pause = noPause,
 ): Promise<ProgrammeRead> => {
   const found: ProgrammeRead = { unreadable: [], locations: {} };
   const { unreadable, locations } = found;
@@ -121,10 +128,16 @@ export const readStoredProgramme = async (
     }
     try {
       if (texts.some((text) => text === null)) throw new Error('programme: a chunk is missing');
-      const lists = decodeProgramme(texts as string[]);
+      const parsed: unknown[] = [];
+      for (const text of texts as string[]) {
+        parsed.push(JSON.parse(text));
+        await pause();
+      }
+      const lists = decodeParsedProgramme(parsed);
       // The faculty's copies of sessions are the sessions themselves: checked once.
       const sound = new WeakSet<object>();
       for (const name of programmeLists) {
+        await pause();
         const problem = sliceShapeProblem(name, lists[name], sound);
         if (problem) throw new Error(problem);
       }

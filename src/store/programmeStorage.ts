@@ -136,7 +136,7 @@ export const openProgrammeStorage = (
   }
 
   const readProgramme = async (state: Record<SliceName, unknown>): Promise<[string, string][]> => {
-    const read = await readStoredProgramme(readWithRetry, state, onError);
+    const read = await readStoredProgramme(readWithRetry, state, onError, pause);
     if (read.keys) programmeKeys = read.keys;
     Object.assign(locations, read.locations);
     return read.unreadable;
