@@ -1,10 +1,22 @@
 import { readFileSync } from 'node:fs';
 
 import ICAL from 'ical.js';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppData, Giornata, SessioneItem } from '../src/store/records';
-import { artifact, demoCongress, dialog, newAppPage, openApp, phoneViewport, pressDialogButton, startHarness, waitTapWindow, waitTitle, type Harness } from './harness';
+import {
+  artifact,
+  demoCongress,
+  dialog,
+  openApp,
+  phoneViewport,
+  pressDialogButton,
+  setUpAppPage,
+  setUpHarness,
+  waitPageTurned,
+  waitTapWindow,
+  waitTitle,
+} from './harness';
 
 // The personal agenda in the web build: sessions added from the calendar, the day tabs and the
 // clash bands, one taken off on its session and gone on return, a new programme that moves one
@@ -32,8 +44,7 @@ const tab = (page: Page, day: Giornata, screen = 'agenda') => page.getByTestId(s
 const chooseDay = async (page: Page, day: Giornata, screen = 'agenda') => {
   await tab(page, day, screen).click();
   await tab(page, day, screen).and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 5_000 });
-  // The page turn settles in about a second.
-  await page.waitForTimeout(800);
+  await waitPageTurned(page, screen);
 };
 
 /** The session ids on the agenda's page shown now, top to bottom. */
@@ -81,20 +92,9 @@ const exportFile = async (page: Page) => {
 };
 
 describe('the personal agenda', () => {
-  let harness: Harness;
-  let context: BrowserContext;
-  const app = {} as { page: Page };
-
-  beforeAll(async () => {
-    harness = await startHarness();
-    ({ context, page: app.page } = await newAppPage(harness));
-    await openApp(app.page, harness.url);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await harness?.close();
-  });
+  const harness = setUpHarness();
+  // The tests go on from one another, in one page.
+  const app = setUpAppPage(harness, { per: 'block', prepare: (page) => openApp(page, harness.url) });
 
   it('takes two overlapping sessions and one of another day from the calendar', async () => {
     const { page } = app;
@@ -207,23 +207,8 @@ describe('the personal agenda', () => {
 });
 
 describe('an empty agenda', () => {
-  let harness: Harness;
-  let context: BrowserContext | undefined;
-  const app = {} as { page: Page };
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  beforeEach(async () => {
-    ({ context, page: app.page } = await newAppPage(harness));
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness);
 
   it('has nothing to export: it says so in a dialog', async () => {
     const { page } = app;

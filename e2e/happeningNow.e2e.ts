@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifact, openApp, phoneViewport, startHarness, waitTapWindow, waitTitle, type Harness } from './harness';
+import { artifact, newAppPage, openApp, setUpHarness, waitTapWindow, waitTitle } from './harness';
 
 // Happening now in the web build, with Chromium's own clock and time zone set: the programme's
 // times are the venue's (Rome), wherever the phone is.
@@ -13,21 +13,13 @@ const rowIds = (page: Page) =>
   page.getByTestId('happening-now').locator('[data-testid^="sessione_"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
 
 describe('happening now', () => {
-  let harness: Harness;
+  const harness = setUpHarness();
   let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
   afterEach(() => context?.close());
-  afterAll(() => harness?.close());
 
   const open = async (timezoneId: string, now: number) => {
-    context = await harness.browser.newContext({ viewport: phoneViewport, timezoneId });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => {
-      throw error;
-    });
+    let page: Page;
+    ({ context, page } = await newAppPage(harness, { timezoneId }));
     // The clock runs on from a minute before; just before the tap it is set to the instant,
     // so the list is worked out a few hundred milliseconds after it.
     await page.clock.install({ time: now - 60_000 });

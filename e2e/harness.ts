@@ -163,15 +163,21 @@ export const artifact = (name: string): string => {
   return path.join(folder, name);
 };
 
+export interface NewAppPageOptions {
+  serviceWorkers?: 'allow' | 'block';
+  /** The phone's time zone (an IANA name), when not this machine's. */
+  timezoneId?: string;
+}
+
 /**
  * A page with a storage of its own, as on a phone where the app was never opened. Service
  * workers are blocked unless asked for: one would answer requests that `page.route` then never sees.
  */
 export const newAppPage = async (
   harness: Harness,
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  { serviceWorkers = 'block', timezoneId }: NewAppPageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> => {
-  const context = await harness.browser.newContext({ viewport: phoneViewport, serviceWorkers });
+  const context = await harness.browser.newContext({ viewport: phoneViewport, serviceWorkers, timezoneId });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     throw error;
@@ -421,6 +427,28 @@ export const openApp = async (page: Page, url: string) => {
 /** Waits for the screen with this header title, and until it takes taps. */
 export const waitTitle = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).waitFor().then(() => waitTapWindow(page));
+
+/**
+ * Waits until the tab view in the screen with this test id has turned to its chosen tab: its
+ * row of pages, a page per tab (the widest thing the tab view slides), stands with the chosen
+ * page in its frame, to half a pixel.
+ */
+export const waitPageTurned = (page: Page, screen: string) =>
+  page.waitForFunction(
+    (id) => {
+      const view = document.querySelector(`[data-testid="${id}"]`);
+      const tabs = view ? [...view.querySelectorAll('[role="tab"]')] : [];
+      const chosen = tabs.findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
+      const slid = view ? [...view.querySelectorAll<HTMLElement>('*')].filter((element) => element.style.transform.includes('translateX')) : [];
+      if (!view || chosen < 0 || slid.length === 0) return false;
+      const pages = slid.reduce((widest, element) => (element.offsetWidth > widest.offsetWidth ? element : widest));
+      const frame = pages.parentElement!.getBoundingClientRect();
+      const target = frame.left - (chosen * pages.offsetWidth) / tabs.length;
+      return Math.abs(pages.getBoundingClientRect().left - target) < 0.5;
+    },
+    screen,
+    { polling: 'raf', timeout: 5_000 },
+  );
 
 /** The session screen's star for a vote of `count`. */
 export const star = (page: Page, count: number) =>

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { dialog, pressDialogButton, readStoredState, setUpAppPage, setUpHarness, waitForStored } from './harness';
+import { ROOT_KEY, sliceKey } from '../src/store/persistence';
+import { demoCongress, dialog, pressDialogButton, readStoredState, setUpAppPage, setUpHarness, waitForStored } from './harness';
 
 const harness = setUpHarness();
 const app = setUpAppPage(harness);
@@ -16,6 +17,21 @@ const countRequests = (page: Page) => {
 };
 
 const home = (page: Page) => page.getByTestId('home');
+
+/** The entries a programme save writes (its chunks are named by the first, written with it). */
+const programmeEntries = [ROOT_KEY, sliceKey('appUpdate')];
+
+/** Notes each programme entry the page puts in the device storage, in `programmeWrites`. */
+const recordProgrammeWrites = (page: Page) =>
+  page.addInitScript((keys) => {
+    const written: string[] = [];
+    (window as unknown as { programmeWrites: string[] }).programmeWrites = written;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (typeof key === 'string' && keys.includes(key)) written.push(key);
+      return put.call(this, value, key);
+    };
+  }, programmeEntries);
 
 const expectDialog = async (page: Page, title: string) => {
   await dialog(page).getByText(title, { exact: true }).waitFor({ timeout: 30_000 });
@@ -145,7 +161,7 @@ describe('start-up', () => {
   ])('keeps the stored programme whole when the download %s', async (_label, spoil) => {
     const { page } = app;
     await firstStart(page);
-    const before = await readStoredState(page, harness.url);
+    await recordProgrammeWrites(page);
     await page.route('**/orbidesk/appUpdate', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
     await page.route('**/orbidesk/appService*', async (route) => {
       const response = await route.fetch();
@@ -158,10 +174,26 @@ describe('start-up', () => {
     await expectDialog(page, 'Offline');
     await pressDialogButton(page, 'OK');
     await home(page).waitFor();
-    // Time for a save of the spoilt reply, which must not come.
-    await page.waitForTimeout(1200);
-    const after = await readStoredState(page, harness.url);
-    expect(after.sessioni).toEqual(before.sessioni);
-    expect(after.appUpdate).toEqual(before.appUpdate);
+
+    // The sentinel: a second window, started while this one runs on, downloads a sound
+    // programme (told by a session's title) and stores it. This window would have put a save
+    // of the spoilt reply in the storage 200 ms after taking it, long before that.
+    const other = await app.context.newPage();
+    const sound = demoCongress();
+    sound.sessioni[0].sessione.titolo = 'Dopo la risposta guasta';
+    await other.route('**/orbidesk/appUpdate', (route) => route.fulfill({ contentType: 'application/json', body: 'false' }));
+    await other.route('**/orbidesk/appService*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(sound) }));
+    await other.goto(harness.url);
+    await expectDialog(other, 'Aggiornamenti');
+    await pressDialogButton(other, 'Scarica');
+    await home(other).waitFor();
+    const after = await waitForStored(
+      other,
+      harness.url,
+      (stored) => (stored.sessioni as { sessioni: Reply['sessioni'] }).sessioni[0].sessione.titolo === sound.sessioni[0].sessione.titolo,
+      { what: 'the second window\'s download stored' },
+    );
+    expect(after.sessioni).toEqual({ sessioni: sound.sessioni });
+    await expect(page.evaluate(() => (window as unknown as { programmeWrites: string[] }).programmeWrites)).resolves.toEqual([]);
   });
 });
