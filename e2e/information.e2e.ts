@@ -98,7 +98,7 @@ describe('congress information', () => {
     const row = await box(page, 'news_0');
     const short = await box(page, 'news_2');
     const headline = await page.getByTestId('news_0').getByText(longHeadline).boundingBox();
-    const arrow = await page.getByTestId('news_0').locator('img').last().boundingBox();
+    const arrow = await page.getByTestId('news_0').getByTestId('row-arrow').boundingBox();
     expect(row.width).toBe(W);
     // The headline takes three lines or more in its 65 % column; a short one takes one.
     expect(headline!.height).toBeGreaterThan(2.5 * 0.02 * H);
@@ -158,7 +158,7 @@ describe('congress information', () => {
     const { page } = app;
     await openContacts(page, harness.url);
     const row = await box(page, 'contatto_1');
-    const arrow = await page.getByTestId('contatto_1').locator('img').last().boundingBox();
+    const arrow = await page.getByTestId('contatto_1').getByTestId('row-arrow').boundingBox();
     const heading = await page.getByTestId('contatto_1').getByText(demo.contatti[0].titolo!, { exact: true }).boundingBox();
     expect(row.width).toBe(W);
     close(arrow!.x, 0.75 * W);
@@ -188,7 +188,7 @@ describe('congress information', () => {
     const centred = await page.getByTestId('evento_3').getByText(socials[3].titolo!).boundingBox();
     close(centred!.x + centred!.width / 2, 0.5 * W);
     expect(without.height).toBeLessThanOrEqual(withIcon.height);
-    const arrow = await page.getByTestId('evento_0').locator('img').last().boundingBox();
+    const arrow = await page.getByTestId('evento_0').getByTestId('row-arrow').boundingBox();
     close(arrow!.x + arrow!.width, 0.95 * W);
     expect(arrow!.height).toBeLessThanOrEqual(0.06 * H + 1);
     await page.screenshot({ path: artifact('information-events-social.png') });

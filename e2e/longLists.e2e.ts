@@ -39,6 +39,21 @@ const settledRows = async (page: Page, selector: string): Promise<number> => {
   return last;
 };
 
+/**
+ * How many elements of the rows, or wrapping one row, react-native-web measures after each of
+ * their layouts (an `onLayout`: a forced layout each, which made every keystroke and tap slow).
+ */
+const measuredRows = (page: Page, rows: string) =>
+  page.evaluate(
+    (selector) =>
+      Array.from(document.querySelectorAll('*')).filter(
+        (element) =>
+          typeof (element as unknown as Record<string, unknown>).__reactLayoutHandler === 'function' &&
+          (element.closest(selector) !== null || element.querySelectorAll(selector).length === 1),
+      ).length,
+    rows,
+  );
+
 describe('long lists', () => {
   const harness = setUpHarness({ programme });
   const app = setUpAppPage(harness, {
@@ -52,11 +67,12 @@ describe('long lists', () => {
   });
 
   it.each([
+    ['the calendar', '/calendario', 'CALENDARIO', '[data-testid^="sessione_"]', 'sessione_1079'],
     ['happening now', '/accade-ora', 'ACCADE ORA', '[data-testid^="sessione_"]', 'sessione_1079'],
     ['the rooms', '/aule', 'AULE', '[data-testid^="aula_"]', 'aula_579'],
     // Newest first: the oldest note is the last.
     ['the notes', '/note', 'ELENCO NOTE', '[data-testid^="nota-"][data-testid$="-text"]', 'nota-sessione-1000-text'],
-  ])('%s: a few screens of rows at a time, down to the last', async (_label, path, title, rows, last) => {
+  ])('%s: a few screens of rows at a time, none measured, down to the last', async (_label, path, title, rows, last) => {
     const { page } = app;
     await page.goto(harness.url + path);
     await waitTitle(page, title);
@@ -64,6 +80,7 @@ describe('long lists', () => {
     await page.mouse.move(195, 500);
     expect(drawn).toBeGreaterThanOrEqual(5);
     expect(drawn).toBeLessThan(count / 2);
+    expect(await measuredRows(page, rows)).toBe(0);
     for (let i = 0; i < 40 && (await page.getByTestId(last).count()) === 0; i++) await page.mouse.wheel(0, 3000);
     await page.getByTestId(last).waitFor();
   });

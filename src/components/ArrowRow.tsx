@@ -42,7 +42,7 @@ export interface ArrowRowProps {
 
 /** The arrow icon of the rows, scaled to fit its size. */
 export const RowArrow = ({ width = 25, height = 25 }: Partial<ArrowSize>) => (
-  <Picture source={icons.arrowRightRed} style={{ width, height }} />
+  <Picture source={icons.arrowRightRed} style={{ width, height }} testID="row-arrow" />
 );
 
 /**

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppWindow } from './layout';
 import { ReadPage } from './ReadPage';
+import { RowList } from './RowList';
 import { ScreenFrame } from './ScreenFrame';
 import { renderTabBar, useSwipeGuard } from './TabBar';
 
@@ -45,20 +46,8 @@ const keyOf = (_: unknown, index: number) => String(index);
 
 /** A screenful of rows first, the rest as the list scrolls: a slice may hold thousands. */
 const ListPage = <T,>({ records, renderRow, open, contentStyle, testID }: ListPageProps<T>) => {
-  const renderItem = useCallback<ListRenderItem<T>>(({ item, index }) => renderRow(item, () => open(item), index), [renderRow, open]);
-  return (
-    <FlatList
-      data={records}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      style={styles.list}
-      contentContainerStyle={contentStyle}
-      initialNumToRender={10}
-      maxToRenderPerBatch={5}
-      windowSize={5}
-      testID={testID}
-    />
-  );
+  const row = useCallback((item: T, index: number) => renderRow(item, () => open(item), index), [renderRow, open]);
+  return <RowList data={records} keyOf={keyOf} renderRow={row} first={10} style={styles.list} contentContainerStyle={contentStyle} testID={testID} />;
 };
 
 interface TabbedProps<T> extends ListPageProps<T> {

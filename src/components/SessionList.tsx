@@ -1,7 +1,8 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { SessioneItem } from '../store/records';
+import { RowList } from './RowList';
 import { SessionRow } from './SessionRow';
 
 export interface SessionListProps {
@@ -16,30 +17,15 @@ export interface SessionListProps {
 const keyOf = (item: SessioneItem) => `sessione_${item.sessione.id}`;
 
 /**
- * How a long list of rows of unknown height is drawn: a screenful first, then the rest as it
- * scrolls, a few rows at a time and no more than two screens ahead, so that no step holds up
- * a slow phone.
- */
-export const windowedList = { initialNumToRender: 8, maxToRenderPerBatch: 4, windowSize: 5 } as const;
-
-/**
- * The sessions in the order handed in, one row each, drawn as `windowedList` says (rows wrap
- * their titles, so their height is not known in advance). Memoised, because a tab view draws every page it has built again at each change of tab.
+ * The sessions in the order handed in, one row each, a screenful first (`RowList`). Memoised,
+ * because a tab view draws every page it has built again at each change of tab.
  */
 export const SessionList = memo(({ sessioni, goToSession, belowRow, belowLabel }: SessionListProps) => {
-  const renderItem = useCallback<ListRenderItem<SessioneItem>>(
-    ({ item }) => <SessionRow sessione={item} goToSession={goToSession} below={belowRow?.(item)} belowLabel={belowLabel?.(item)} />,
+  const renderRow = useCallback(
+    (item: SessioneItem) => <SessionRow sessione={item} goToSession={goToSession} below={belowRow?.(item)} belowLabel={belowLabel?.(item)} />,
     [goToSession, belowRow, belowLabel],
   );
-  return (
-    <FlatList
-      data={sessioni}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      style={styles.list}
-      {...windowedList}
-    />
-  );
+  return <RowList data={sessioni} keyOf={keyOf} renderRow={renderRow} style={styles.list} />;
 });
 SessionList.displayName = 'SessionList';
 

@@ -1,14 +1,5 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import {
-  Image,
-  Keyboard,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-  type SectionListData,
-  type SectionListRenderItem,
-} from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { ArrowRow } from '../../components/ArrowRow';
 import { subheading } from '../../components/Heading';
@@ -16,6 +7,7 @@ import { icons } from '../../components/icons';
 import { useKeptScroll } from '../../components/keptScroll';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
+import { RowList, type RowListHandle } from '../../components/RowList';
 import { SessionRow } from '../../components/SessionRow';
 import { TalkRow } from '../../components/TalkRow';
 import { Tappable } from '../../components/Tappable';
@@ -57,13 +49,13 @@ export interface CercaBodyProps {
 /** Rows a group shows until the attendee asks for all of them. */
 export const firstRows = 5;
 
-interface Section {
-  kind: ResultKind;
-  count: number;
-  data: SearchEntry[];
-}
+/** A line of the results: a group's band, one of its rows, or its "Mostra tutti". */
+type Line =
+  | { line: 'band'; kind: ResultKind; count: number }
+  | { line: 'row'; entry: SearchEntry; position: number }
+  | { line: 'all'; kind: ResultKind; count: number };
 
-const entryKey = (entry: SearchEntry, index: number) => `${entry.kind}_${index}`;
+const lineKey = (line: Line) => (line.line === 'row' ? `${line.entry.kind}_${line.position}` : `${line.line}_${line.kind}`);
 
 export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searched, groups, actions, shown }: CercaBodyProps) => {
   const { w, h, font } = useWindowFractions();
@@ -71,34 +63,33 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
   const [opened, setOpened] = useState<{ for: string; kinds: readonly ResultKind[] }>({ for: '', kinds: [] });
   const openedKey = `${searched}\n${day ?? ''}`;
   const openedKinds = useMemo(() => (opened.for === openedKey ? opened.kinds : []), [opened, openedKey]);
-  const sections = useMemo<Section[]>(
+  const lines = useMemo<Line[]>(
     () =>
-      (groups ?? []).map(({ kind, entries }) => ({
-        kind,
-        count: entries.length,
-        data: openedKinds.includes(kind) ? entries : entries.slice(0, firstRows),
-      })),
+      (groups ?? []).flatMap(({ kind, entries }) => {
+        const count = entries.length;
+        const rows = openedKinds.includes(kind) ? entries : entries.slice(0, firstRows);
+        return [
+          { line: 'band', kind, count } as const,
+          ...rows.map((entry, position) => ({ line: 'row', entry, position }) as const),
+          ...(rows.length < count ? [{ line: 'all', kind, count } as const] : []),
+        ];
+      }),
     [groups, openedKinds],
   );
   const showAll = useCallback(
     (kind: ResultKind) => setOpened({ for: openedKey, kinds: [...openedKinds, kind] }),
     [openedKey, openedKinds],
   );
-  const renderItem = useCallback<SectionListRenderItem<SearchEntry, Section>>(
-    ({ item }) => <ResultRow entry={item} actions={actions} />,
-    [actions],
-  );
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: SectionListData<SearchEntry, Section> }) => <GroupBand kind={section.kind} count={section.count} />,
-    [],
-  );
-  const renderSectionFooter = useCallback(
-    ({ section }: { section: SectionListData<SearchEntry, Section> }) =>
-      section.data.length < section.count ? <ShowAll kind={section.kind} count={section.count} showAll={showAll} /> : null,
-    [showAll],
+  const renderLine = useCallback(
+    (line: Line) => {
+      if (line.line === 'band') return <GroupBand kind={line.kind} count={line.count} />;
+      if (line.line === 'all') return <ShowAll kind={line.kind} count={line.count} showAll={showAll} />;
+      return <ResultRow entry={line.entry} actions={actions} />;
+    },
+    [actions, showAll],
   );
 
-  const { list, onScroll, onLayout } = useKeptScroll<SectionList<SearchEntry, Section>>(openedKey, shown);
+  const { list, onScroll, onLayout } = useKeptScroll<RowListHandle>(openedKey, shown);
 
   const typed = query.trim();
   let below: ReactElement | null = null;
@@ -108,25 +99,19 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
   else if (groups.length === 0) below = <Notice text={`Nessun risultato per «${searched.trim()}»`} testID="cerca-none" />;
   else
     below = (
-      <SectionList
+      <RowList
         // A new search is a new list, drawn from the top a screenful first.
         key={openedKey}
         ref={list}
-        sections={sections}
+        data={lines}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         onLayout={onLayout}
-        keyExtractor={entryKey}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        renderSectionFooter={renderSectionFooter}
-        stickySectionHeadersEnabled={false}
+        keyOf={lineKey}
+        renderRow={renderLine}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         // About a screenful first (bands and footers count as rows); the rest in later steps.
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
+        first={6}
         style={styles.list}
         testID="cerca-results"
       />

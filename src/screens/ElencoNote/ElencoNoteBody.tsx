@@ -1,9 +1,10 @@
-import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { icons } from '../../components/icons';
 import { useWindowFractions } from '../../components/layout';
+import { Picture } from '../../components/Picture';
 import { properties } from '../../components/properties';
-import { windowedList } from '../../components/SessionList';
+import { RowList } from '../../components/RowList';
 import { Tappable } from '../../components/Tappable';
 import { noteSubject } from '../../store/attendeeSlices';
 import { noteDateText } from '../../store/notes';
@@ -30,13 +31,12 @@ export const noteHeading = (nota: Nota): string =>
 export const ElencoNoteBody = ({ boxes, goToSession, goToNote }: ElencoNoteBodyProps) => {
   const { w, h, font } = useWindowFractions();
   return (
-    <FlatList
+    <RowList
       data={boxes}
-      keyExtractor={({ nota }) => noteSubject(nota)}
+      keyOf={({ nota }) => noteSubject(nota)}
       contentContainerStyle={{ padding: w(0.03) }}
       testID="elenco-note"
-      {...windowedList}
-      renderItem={({ item: { nota, hasSession } }) => {
+      renderRow={({ nota, hasSession }) => {
         const id = noteSubject(nota).replace(':', '-');
         return (
           <View style={[styles.box, { marginBottom: h(0.015) }]} testID={`nota-${id}`}>
@@ -85,7 +85,7 @@ const BoxButton = ({ label, icon, disabled = false, onPress, testID }: BoxButton
       style={({ pressed }) => [styles.button, { paddingVertical: h(0.01) }, pressed && styles.pressed, disabled && styles.disabled]}
       testID={testID}
     >
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      <Picture source={icon} style={styles.icon} />
       <Text style={[styles.label, { fontSize: font(0.015), marginLeft: w(0.015) }]}>{label}</Text>
     </Tappable>
   );

@@ -1,12 +1,13 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerParams, ScreenProps } from '../../app/routes';
 import { ArrowRow } from '../../components/ArrowRow';
 import { Tappable } from '../../components/Tappable';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
+import { RowList } from '../../components/RowList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { TextField } from '../../components/TextField';
 import { useAppSelector } from '../../store/hooks';
@@ -49,26 +50,10 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
   const { w, h, font } = useWindowFractions();
   // The keys come once per slice; a keystroke costs one pass over them.
   const shown = useMemo(() => matchingFaculty(facultyKeys(faculty), search), [faculty, search]);
-  const renderItem = useCallback<ListRenderItem<number>>(
-    ({ item }) => <FacultyRow entry={faculty[item]} position={item} goToFaculty={goToFaculty} />,
+  const renderRow = useCallback(
+    (position: number) => <FacultyRow entry={faculty[position]} position={position} goToFaculty={goToFaculty} />,
     [faculty, goToFaculty],
   );
-  // One list for every search, its rows kept by person. The list keeps drawn the rows it drew
-  // ahead, a few screens' worth: a keystroke first hands it a screenful of the persons found,
-  // so that only the rows on screen are drawn then, and the rest in the background after.
-  const [whole, setWhole] = useState(search);
-  if (whole !== search && shown.length <= screenful) setWhole(search);
-  useEffect(() => {
-    if (whole !== search) startTransition(() => setWhole(search));
-  }, [whole, search]);
-  const listed = useMemo(() => (whole === search ? shown : shown.slice(0, screenful)), [whole, search, shown]);
-  // A new search is shown from the top.
-  const list = useRef<FlatList<number>>(null);
-  // Scrolling costs the browser a layout: only a list scrolled away from its top is sent back.
-  const scrolled = useRef(false);
-  useEffect(() => {
-    if (scrolled.current) list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [search]);
   return (
     <>
       <TextField
@@ -98,17 +83,16 @@ export const FacultyBody = ({ faculty, search, setSearch, goToFaculty, searchEve
           </Tappable>
         </View>
       ) : (
-        <FlatList
-          ref={list}
-          onScroll={(event) => (scrolled.current = event.nativeEvent.contentOffset.y > 0)}
-          data={listed}
-          keyExtractor={positionKey}
-          renderItem={renderItem}
+        // One list for every search, its rows kept by person: a keystroke draws a screenful of
+        // the persons found from the top, the rest after that frame.
+        <RowList
+          data={shown}
+          listKey={search}
+          keyOf={positionKey}
+          renderRow={renderRow}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          initialNumToRender={screenful}
-          maxToRenderPerBatch={6}
-          windowSize={5}
+          first={screenful}
           style={styles.list}
         />
       )}

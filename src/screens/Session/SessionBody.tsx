@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dataColour } from '../../lib/dataColour';
 import { Heading } from '../../components/Heading';
@@ -7,6 +7,7 @@ import { useWindowFractions } from '../../components/layout';
 import { PersonsByRole } from '../../components/PersonsByRole';
 import { Picture } from '../../components/Picture';
 import { properties } from '../../components/properties';
+import { RowList } from '../../components/RowList';
 import { StarRating } from '../../components/StarRating';
 import { TalkRow } from '../../components/TalkRow';
 import { Tappable } from '../../components/Tappable';
@@ -75,89 +76,100 @@ export const SessionBody = ({
     color: dataColour(tipologiaSessione?.fontColor, 'white'),
   };
   const buttonText = [styles.buttonText, { fontSize: font(0.019), marginLeft: w(0.02) }];
-  return (
-    <ScrollView style={styles.page} showsVerticalScrollIndicator={false} testID="session">
-      <View style={[styles.block, { paddingBottom: h(0.015) }]}>
-        <View style={[styles.typeBand, { backgroundColor: band.backgroundColor, paddingVertical: h(0.01) }]} testID="session-type">
-          <Text style={[styles.typeText, { color: band.color, fontSize: font(0.019) }]}>{typeBandText(item.sessione)}</Text>
-        </View>
-        <Heading
-          style={[styles.title, { fontSize: font(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
-        >
-          {titolo}
-        </Heading>
-        <IconLine icon={icons.calendarRed} text={giornata} testID="session-day" />
-        <IconLine icon={icons.clock} text={`${timeConvert(oraInizio)} : ${timeConvert(oraFine)}`} testID="session-time" />
-        <IconLine icon={icons.roomsRed} text={aula?.nomeAula ?? ''} testID="session-room" />
-        <View style={[styles.buttonBar, { marginTop: h(0.015) }]}>
-          <Tappable
-            // An on/off control: whether the session is on the agenda, said in the name as well
-            // for the readers that announce no switch state.
-            accessibilityRole="switch"
-            accessibilityLabel={isOnAgenda ? 'Agenda, aggiunta' : 'Agenda, non aggiunta'}
-            accessibilityHint={agendaHint(agendaAllowed, isOnAgenda)}
-            accessibilityState={{ checked: isOnAgenda, disabled: !agendaAllowed }}
-            // react-native-web leaves a switch's state out of the page unless named as such.
-            aria-checked={isOnAgenda}
-            // The web drops accessibilityHint: there the reason is the button's description.
-            aria-describedby={agendaAllowed ? undefined : agendaHintId}
-            disabled={!agendaAllowed}
-            onPress={handleAgendaSession}
-            style={({ pressed }) => [
-              styles.button,
-              { paddingVertical: h(0.012) },
-              pressed && styles.pressed,
-              !agendaAllowed && styles.disabled,
-            ]}
-            testID="session-agenda"
-          >
-            <Picture
-              source={isOnAgenda ? icons.minusAgenda : icons.addAgenda}
-              style={styles.icon}
-              testID={isOnAgenda ? 'session-agenda-minus' : 'session-agenda-add'}
-            />
-            <Text style={buttonText}>Agenda</Text>
-            {agendaAllowed ? null : (
-              <Text nativeID={agendaHintId} aria-hidden style={styles.unseen}>
-                {agendaHint(false, isOnAgenda)}
-              </Text>
-            )}
-          </Tappable>
-          <View style={styles.divider} />
-          <Tappable
-            accessibilityRole="button"
-            accessibilityLabel="Note"
-            onPress={goToNotes}
-            style={({ pressed }) => [styles.button, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
-            testID="session-notes"
-          >
-            <Picture source={icons.noteRed} style={styles.icon} />
-            <Text style={buttonText}>Note</Text>
-          </Tappable>
-        </View>
-        <Text nativeID={votePromptId} style={[styles.prompt, { fontSize: font(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
-          {votePrompt(rating, voteAllowed)}
-        </Text>
-        <StarRating
-          rating={rating}
-          disabled={rating > 0}
-          unavailable={rating === 0 && !voteAllowed ? { hint: goneHint, describedBy: votePromptId } : undefined}
-          onChoose={choose}
-          pending={waiting}
-        />
-        {waiting && (
-          <Text style={[styles.pendingText, { fontSize: font(0.017), marginBottom: h(0.01) }]} testID="session-vote-pending">
-            {pendingText}
-          </Text>
-        )}
-        <PersonsByRole persone={associazionePersonaSessiones ?? []} />
+  const block = (
+    <View style={[styles.block, { paddingBottom: h(0.015) }]}>
+      <View style={[styles.typeBand, { backgroundColor: band.backgroundColor, paddingVertical: h(0.01) }]} testID="session-type">
+        <Text style={[styles.typeText, { color: band.color, fontSize: font(0.019) }]}>{typeBandText(item.sessione)}</Text>
       </View>
-      {(item.relazioneList ?? []).map((relazione) => (
-        <TalkRow key={relazione.id} relazione={relazione} goToRelation={() => goToRelation(relazione)} />
-      ))}
-    </ScrollView>
+      <Heading
+        style={[styles.title, { fontSize: font(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
+      >
+        {titolo}
+      </Heading>
+      <IconLine icon={icons.calendarRed} text={giornata} testID="session-day" />
+      <IconLine icon={icons.clock} text={`${timeConvert(oraInizio)} : ${timeConvert(oraFine)}`} testID="session-time" />
+      <IconLine icon={icons.roomsRed} text={aula?.nomeAula ?? ''} testID="session-room" />
+      <View style={[styles.buttonBar, { marginTop: h(0.015) }]}>
+        <Tappable
+          // An on/off control: whether the session is on the agenda, said in the name as well
+          // for the readers that announce no switch state.
+          accessibilityRole="switch"
+          accessibilityLabel={isOnAgenda ? 'Agenda, aggiunta' : 'Agenda, non aggiunta'}
+          accessibilityHint={agendaHint(agendaAllowed, isOnAgenda)}
+          accessibilityState={{ checked: isOnAgenda, disabled: !agendaAllowed }}
+          // react-native-web leaves a switch's state out of the page unless named as such.
+          aria-checked={isOnAgenda}
+          // The web drops accessibilityHint: there the reason is the button's description.
+          aria-describedby={agendaAllowed ? undefined : agendaHintId}
+          disabled={!agendaAllowed}
+          onPress={handleAgendaSession}
+          style={({ pressed }) => [
+            styles.button,
+            { paddingVertical: h(0.012) },
+            pressed && styles.pressed,
+            !agendaAllowed && styles.disabled,
+          ]}
+          testID="session-agenda"
+        >
+          <Picture
+            source={isOnAgenda ? icons.minusAgenda : icons.addAgenda}
+            style={styles.icon}
+            testID={isOnAgenda ? 'session-agenda-minus' : 'session-agenda-add'}
+          />
+          <Text style={buttonText}>Agenda</Text>
+          {agendaAllowed ? null : (
+            <Text nativeID={agendaHintId} aria-hidden style={styles.unseen}>
+              {agendaHint(false, isOnAgenda)}
+            </Text>
+          )}
+        </Tappable>
+        <View style={styles.divider} />
+        <Tappable
+          accessibilityRole="button"
+          accessibilityLabel="Note"
+          onPress={goToNotes}
+          style={({ pressed }) => [styles.button, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
+          testID="session-notes"
+        >
+          <Picture source={icons.noteRed} style={styles.icon} />
+          <Text style={buttonText}>Note</Text>
+        </Tappable>
+      </View>
+      <Text nativeID={votePromptId} style={[styles.prompt, { fontSize: font(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
+        {votePrompt(rating, voteAllowed)}
+      </Text>
+      <StarRating
+        rating={rating}
+        disabled={rating > 0}
+        unavailable={rating === 0 && !voteAllowed ? { hint: goneHint, describedBy: votePromptId } : undefined}
+        onChoose={choose}
+        pending={waiting}
+      />
+      {waiting && (
+        <Text style={[styles.pendingText, { fontSize: font(0.017), marginBottom: h(0.01) }]} testID="session-vote-pending">
+          {pendingText}
+        </Text>
+      )}
+      <PersonsByRole persone={associazionePersonaSessiones ?? []} />
+    </View>
+  );
+  return (
+    // The session's own block fills the first screen: its talks come a few at a time after it.
+    <RowList
+      data={item.relazioneList ?? noTalks}
+      keyOf={talkKey}
+      renderRow={(relazione) => <TalkRow relazione={relazione} goToRelation={() => goToRelation(relazione)} />}
+      header={block}
+      first={3}
+      style={styles.page}
+      showsVerticalScrollIndicator={false}
+      testID="session"
+    />
   );
 };
+
+const noTalks: Relazione[] = [];
+const talkKey = (relazione: Relazione) => String(relazione.id);
 
 const styles = StyleSheet.create({
   pendingText: { color: properties.pendingColor, fontWeight: 'bold', textAlign: 'center' },
