@@ -64,5 +64,5 @@ export const screenPrefetches: readonly (() => void)[] = [
   () => __prefetchImport('../screens/Sponsor/SponsorScreen'),
   () => __prefetchImport('../screens/Cerca/CercaScreen'),
   // The map's Leaflet, a bundle of its own that the map screen asks for when it draws its map.
-  () => __prefetchImport('../platform/LeafletMap'),
+  () => __prefetchImport('../components/LeafletMap'),
 ];
