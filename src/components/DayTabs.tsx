@@ -1,12 +1,10 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Giornata, SessioneItem } from '../store/records';
 import { dayPages, type DayPage } from '../lib/dayPages';
-import { useAppWindow } from './layout';
 import { SessionList } from './SessionList';
-import { EmptyTabView, renderTabBar, useSwipeGuard } from './TabBar';
+import { TabPages } from './TabPages';
 
 export interface DayTabsProps {
   sessioni: SessioneItem[];
@@ -39,6 +37,8 @@ interface DayListProps {
 const DayList = ({ sessions, goToSession }: DayListProps) =>
   useDrawnLater() ? <SessionList sessioni={sessions} goToSession={goToSession} /> : null;
 
+const renderDay = (page: DayPage, open: (item: SessioneItem) => void) => <DayList sessions={page.sessions} goToSession={open} />;
+
 /**
  * One tab per day handed in, each a list of that day's sessions; the first day is shown first.
  * A day's list is built when its tab is first chosen, or as soon as a swipe starts towards it:
@@ -48,34 +48,12 @@ export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
   // Built once from the inputs of the first drawing: the programme does not change while a
   // screen that lists it is open.
   const [pages] = useState(() => dayPages(sessioni, giornate));
-  const [index, setIndex] = useState(0);
-  const { width } = useAppWindow();
-  const { onSwipeStart, onSwipeEnd, guarded: openSession } = useSwipeGuard(goToSession);
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: DayPage }) => <DayList sessions={route.sessions} goToSession={openSession} />,
-    [openSession],
-  );
   // The tab bar comes after the screen's frame, and the first day's rows after the tab bar.
   const drawn = useDrawnLater();
-  if (pages.length === 0) return <EmptyTabView />;
-  if (!drawn) return <View style={[styles.view, styles.pages]} />;
-  return (
-    <TabView
-      navigationState={{ index, routes: pages }}
-      onIndexChange={setIndex}
-      onSwipeStart={onSwipeStart}
-      onSwipeEnd={onSwipeEnd}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      lazy
-      initialLayout={{ width }}
-      style={styles.view}
-      pagerStyle={styles.pages}
-    />
-  );
+  if (!drawn && pages.length > 0) return <View style={styles.waiting} />;
+  return <TabPages pages={pages} renderPage={renderDay} onOpen={goToSession} />;
 };
 
 const styles = StyleSheet.create({
-  view: { flex: 1 },
-  pages: { backgroundColor: 'white' },
+  waiting: { flex: 1, backgroundColor: 'white' },
 });

@@ -1,12 +1,10 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { useAppWindow } from './layout';
 import { ReadPage } from './ReadPage';
 import { RowList } from './RowList';
 import { ScreenFrame } from './ScreenFrame';
-import { renderTabBar, useSwipeGuard } from './TabBar';
+import { TabPages } from './TabPages';
 
 // The information screens (news, info pages, contacts, events) are each a list over one slice
 // and a page for one of its records; the rooms and the types are lists of the same kind. The
@@ -54,40 +52,32 @@ interface TabbedProps<T> extends ListPageProps<T> {
   tabs: readonly RecordTab<T>[];
 }
 
+interface RecordsPage<T> {
+  key: string;
+  title: string;
+  records: readonly T[];
+}
+
 const TabbedList = <T,>({ records, tabs, renderRow, open, contentStyle, testID }: TabbedProps<T>) => {
-  // Kept while the list screen lives: coming back from a record shows the same tab.
-  const [index, setIndex] = useState(0);
-  const { width } = useAppWindow();
-  const { onSwipeStart, onSwipeEnd, guarded: openUnlessSwiped } = useSwipeGuard(open);
-  const routes = useMemo(() => tabs.map(({ key, title }) => ({ key, title })), [tabs]);
   // Each tab is filled from the records as they are now.
-  const pages = useMemo(() => new Map(tabs.map((tab) => [tab.key, records.filter(tab.keeps)])), [tabs, records]);
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: { key: string } }) => (
+  const pages = useMemo(
+    () => tabs.map(({ key, title, keeps }): RecordsPage<T> => ({ key, title, records: records.filter(keeps) })),
+    [tabs, records],
+  );
+  const renderPage = useCallback(
+    (page: RecordsPage<T>, openUnlessSwiped: (record: T) => void) => (
       <ListPage
-        records={pages.get(route.key) ?? []}
+        records={page.records}
         renderRow={renderRow}
         open={openUnlessSwiped}
         contentStyle={contentStyle}
-        testID={testID && `${testID}-${route.key}`}
+        testID={testID && `${testID}-${page.key}`}
       />
     ),
-    [pages, renderRow, openUnlessSwiped, contentStyle, testID],
+    [renderRow, contentStyle, testID],
   );
-  return (
-    <TabView
-      navigationState={{ index, routes }}
-      onIndexChange={setIndex}
-      onSwipeStart={onSwipeStart}
-      onSwipeEnd={onSwipeEnd}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      lazy
-      initialLayout={{ width }}
-      style={styles.tabs}
-      pagerStyle={styles.list}
-    />
-  );
+  // Kept while the list screen lives: coming back from a record shows the same tab.
+  return <TabPages pages={pages} renderPage={renderPage} onOpen={open} />;
 };
 
 /** A list screen: one row per record, in the order given. */
@@ -116,5 +106,4 @@ export const RecordRead = ({ title, text, testID }: RecordReadProps) => (
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
-  tabs: { flex: 1 },
 });

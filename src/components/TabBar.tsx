@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   TabBar,
@@ -79,31 +79,6 @@ export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
       onTabPress={onTabPress}
     />
   );
-};
-
-/** How long after a swipe's end a tap on the page still belongs to the swipe. */
-const clickAfterSwipeMs = 250;
-
-/**
- * On the web a mouse drag that turns a tab view's page ends with a click on the row under the
- * pointer: that click belongs to the swipe, not to the row. Hand the swipe handlers to the tab
- * view and let `open` through the guard.
- */
-export const useSwipeGuard = <T,>(open: (item: T) => void) => {
-  const swipeEndedAt = useRef(-Infinity);
-  const onSwipeStart = useCallback(() => {
-    swipeEndedAt.current = Infinity;
-  }, []);
-  const onSwipeEnd = useCallback(() => {
-    swipeEndedAt.current = Date.now();
-  }, []);
-  const guarded = useCallback(
-    (item: T) => {
-      if (Date.now() - swipeEndedAt.current > clickAfterSwipeMs) open(item);
-    },
-    [open],
-  );
-  return { onSwipeStart, onSwipeEnd, guarded };
 };
 
 /** The height of the library's tabs, kept by the bar of a tab view that has no tabs. */

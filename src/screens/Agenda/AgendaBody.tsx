@@ -1,12 +1,11 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { icons } from '../../components/icons';
 import { useWindowFractions } from '../../components/layout';
 import { properties } from '../../components/properties';
 import { SessionList } from '../../components/SessionList';
-import { EmptyTabView, renderTabBar, useSwipeGuard } from '../../components/TabBar';
+import { TabPages } from '../../components/TabPages';
 import { Tappable } from '../../components/Tappable';
 import { TextGap } from '../../components/TextGap';
 import type { SessioneItem } from '../../store/records';
@@ -23,7 +22,6 @@ const changedText = 'Modificata: ';
 export interface AgendaBodyProps {
   tabs: AgendaTab[];
   goToSession: (item: SessioneItem) => void;
-  width: number;
   /** Shows the band that turns the reminders on (they are off and the agenda holds a session). */
   inviteReminders?: () => void;
 }
@@ -51,31 +49,12 @@ const RemindersInvite = ({ onPress }: { onPress: () => void }) => {
   );
 };
 
+const renderDay = (tab: AgendaTab, open: (item: SessioneItem) => void) => <AgendaDay tab={tab} goToSession={open} />;
+
 /** The selected tab stays selected when the tabs are built again. */
-const AgendaTabs = ({ tabs, goToSession, width }: Omit<AgendaBodyProps, 'inviteReminders'>) => {
-  const [chosen, setChosen] = useState(0);
-  const index = Math.min(chosen, Math.max(tabs.length - 1, 0));
-  const { onSwipeStart, onSwipeEnd, guarded: openSession } = useSwipeGuard(goToSession);
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: AgendaTab }) => <AgendaDay tab={route} goToSession={openSession} />,
-    [openSession],
-  );
-  if (tabs.length === 0) return <EmptyTabView />;
-  return (
-    <TabView
-      navigationState={{ index, routes: tabs }}
-      onIndexChange={setChosen}
-      onSwipeStart={onSwipeStart}
-      onSwipeEnd={onSwipeEnd}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      lazy
-      initialLayout={{ width }}
-      style={styles.view}
-      pagerStyle={styles.pages}
-    />
-  );
-};
+const AgendaTabs = ({ tabs, goToSession }: Omit<AgendaBodyProps, 'inviteReminders'>) => (
+  <TabPages pages={tabs} renderPage={renderDay} onOpen={goToSession} />
+);
 
 const AgendaDay = memo(({ tab, goToSession }: { tab: AgendaTab; goToSession: (item: SessioneItem) => void }) => {
   const { w, font } = useWindowFractions();
@@ -195,8 +174,6 @@ export const RemindersButton = ({ on, onPress }: { on: boolean; onPress: () => v
 };
 
 const styles = StyleSheet.create({
-  view: { flex: 1 },
-  pages: { backgroundColor: 'white' },
   emptyPage: { flex: 1, justifyContent: 'center', backgroundColor: 'white' },
   emptyText: { color: properties.color, fontWeight: 'bold', textAlign: 'center' },
   bands: { alignItems: 'center' },

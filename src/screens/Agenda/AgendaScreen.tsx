@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenTapGuard } from '../../app/ScreenTapGuard';
 import { useGoToSession } from '../../app/goToSession';
 import type { ScreenProps } from '../../app/routes';
-import { useAppWindow } from '../../components/layout';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { showDialog } from '../../platform/dialog';
 import { logError } from '../../platform/errorLog';
@@ -92,13 +91,11 @@ export const AgendaScreen = ({ navigation }: ScreenProps<'Agenda'>) => {
     });
   }, [navigation, exportWidth, reminding, switchReminders, store]);
 
-  const { width } = useAppWindow();
   return (
     <ScreenFrame testID="agenda">
       <AgendaBody
         tabs={tabs}
         goToSession={goToSession}
-        width={width}
         inviteReminders={!reminding && agendaSessions(table).length > 0 ? () => void switchReminders(true) : undefined}
       />
     </ScreenFrame>

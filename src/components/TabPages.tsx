@@ -1,0 +1,102 @@
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { useAppWindow } from './layout';
+import { EmptyTabView, renderTabBar } from './TabBar';
+
+/** A page of a tab view: its key and its tab's label. */
+export interface TabPage {
+  key: string;
+  title: string;
+}
+
+export interface TabPagesProps<P extends TabPage, T> {
+  /** The pages in their tabs' order, the first shown first; none draws the empty bar. */
+  pages: readonly P[];
+  /**
+   * One page's content, drawn again only when its page, `renderPage` or `onOpen` changes (keep
+   * it stable): choosing a tab draws no other page again. `open` is `onOpen` except for the
+   * click that ends a swipe between pages.
+   */
+  renderPage: (page: P, open: (item: T) => void) => ReactNode;
+  onOpen: (item: T) => void;
+}
+
+/** How long after a swipe's end a tap on the page still belongs to the swipe. */
+const clickAfterSwipeMs = 250;
+
+/**
+ * On the web a mouse drag that turns a tab view's page ends with a click on the row under the
+ * pointer: that click belongs to the swipe, not to the row.
+ */
+const useSwipeGuard = <T,>(open: (item: T) => void) => {
+  const swipeEndedAt = useRef(-Infinity);
+  const onSwipeStart = useCallback(() => {
+    swipeEndedAt.current = Infinity;
+  }, []);
+  const onSwipeEnd = useCallback(() => {
+    swipeEndedAt.current = Date.now();
+  }, []);
+  const guarded = useCallback(
+    (item: T) => {
+      if (Date.now() - swipeEndedAt.current > clickAfterSwipeMs) open(item);
+    },
+    [open],
+  );
+  return { onSwipeStart, onSwipeEnd, guarded };
+};
+
+interface KeptPageProps<P, T> {
+  page: P;
+  open: (item: T) => void;
+  render: (page: P, open: (item: T) => void) => ReactNode;
+}
+
+const KeptPage = memo(<P, T>({ page, open, render }: KeptPageProps<P, T>) => render(page, open)) as <P, T>(
+  props: KeptPageProps<P, T>,
+) => ReactNode;
+
+// The web's pager slides to a tapped tab with a spring that runs for about a second, every
+// frame of it drawn by React, which starves the chosen page's drawing in React's background
+// work until it ends: there a tap shows its page at once (a swipe still slides). A phone's
+// pager slides natively.
+const slidesOnTap = Platform.OS !== 'web';
+
+/**
+ * The app's tab view (the calendar's days, the events, the agenda's days): a page per tab
+ * under the app's tab bar, each drawn when its tab is first chosen (or a swipe starts towards
+ * it) and kept; the tab chosen stays chosen while the pages change, the last one when fewer
+ * are left.
+ */
+export const TabPages = <P extends TabPage, T>({ pages, renderPage, onOpen }: TabPagesProps<P, T>) => {
+  const [chosen, setChosen] = useState(0);
+  const index = Math.min(chosen, Math.max(pages.length - 1, 0));
+  const { width } = useAppWindow();
+  const { onSwipeStart, onSwipeEnd, guarded: open } = useSwipeGuard(onOpen);
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: P }) => <KeptPage page={route} open={open} render={renderPage} />,
+    [open, renderPage],
+  );
+  if (pages.length === 0) return <EmptyTabView />;
+  return (
+    <TabView
+      navigationState={{ index, routes: pages as P[] }}
+      onIndexChange={setChosen}
+      onSwipeStart={onSwipeStart}
+      onSwipeEnd={onSwipeEnd}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      animationEnabled={slidesOnTap}
+      lazy
+      initialLayout={{ width }}
+      style={styles.view}
+      pagerStyle={styles.pages}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  pages: { backgroundColor: 'white' },
+});
