@@ -35,8 +35,15 @@ export interface PlainPage {
 }
 
 /** A browser context (its own storage, shared by its pages). */
+/** A network as Chromium's emulation makes it (the page's requests, and its workers'). */
+export interface NetworkConditions {
+  downloadBytesPerSecond: number;
+  uploadBytesPerSecond: number;
+  latencyMs: number;
+}
+
 export interface PlainContext {
-  newPage(options: { cpuSlowdown: number; initScript: string }): Promise<PlainPage>;
+  newPage(options: { cpuSlowdown: number; initScript: string; network?: NetworkConditions }): Promise<PlainPage>;
   close(): Promise<void>;
 }
 
@@ -112,7 +119,7 @@ export const launchPlainChromium = async (): Promise<PlainBrowser> => {
     async newContext() {
       const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext');
       return {
-        async newPage({ cpuSlowdown, initScript }) {
+        async newPage({ cpuSlowdown, initScript, network }) {
           const { targetId } = await send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
           const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
           const page: PlainPage = {
@@ -143,6 +150,28 @@ export const launchPlainChromium = async (): Promise<PlainBrowser> => {
           await send('Emulation.setDeviceMetricsOverride', { ...phoneViewport, deviceScaleFactor: 1, mobile: false }, sessionId);
           await send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }, sessionId);
           await send('Page.addScriptToEvaluateOnNewDocument', { source: initScript }, sessionId);
+          if (network) {
+            const conditions = {
+              offline: false,
+              latency: network.latencyMs,
+              downloadThroughput: network.downloadBytesPerSecond,
+              uploadThroughput: network.uploadBytesPerSecond,
+            };
+            await send('Network.enable', {}, sessionId);
+            await send('Network.emulateNetworkConditions', conditions, sessionId);
+            // A dedicated worker's requests are not the page's: each worker is given the same
+            // network before it runs.
+            listeners.add((message) => {
+              if (message.sessionId !== sessionId || message.method !== 'Target.attachedToTarget') return;
+              const worker = (message.params as { sessionId: string }).sessionId;
+              void (async () => {
+                await send('Network.enable', {}, worker).catch(() => undefined);
+                await send('Network.emulateNetworkConditions', conditions, worker).catch(() => undefined);
+                await send('Runtime.runIfWaitingForDebugger', {}, worker).catch(() => undefined);
+              })();
+            });
+            await send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, sessionId);
+          }
           return page;
         },
         async close() {

@@ -13,7 +13,21 @@ import type { AppData } from '../src/store/records';
 import { describeCongress, publishedCongress } from './largeCongress';
 import { againstGoal, endWithGoals, middle, report } from './measure';
 import { launchPlainChromium, type PlainBrowser, type PlainPage } from './plainChromium';
-import { cpuSlowdown, longTasksSince, openPlainWatchedPage, pageErrors, pageNow, settled, startToHome, type AppPage, type LongTask } from './webApp';
+import {
+  cpuSlowdown,
+  longTasksSince,
+  openPlainWatchedPage,
+  pageErrors,
+  pageNow,
+  phoneNetwork,
+  replyArrival,
+  settled,
+  startToHome,
+  workerCharge,
+  workerRuns,
+  type AppPage,
+  type LongTask,
+} from './webApp';
 
 const rounds = Number(process.env.KORVO_BENCH_ROUNDS ?? 3);
 
@@ -119,6 +133,9 @@ const oneRound = async (browser: PlainBrowser, harness: Harness, data: AppData):
     const { page } = app;
     const firstHome = await startToHome(app, harness.url);
     figures.firstStartLongest = longest(await longTasksSince(page, 0, firstHome));
+    const worker = workerCharge(await workerRuns(page));
+    figures.workerMs = worker.busy;
+    figures.firstStart = firstHome + worker.charge;
     await settled(page, { atLeastMs: 3000 });
 
     const secondHome = await startToHome(app, harness.url);
@@ -193,6 +210,24 @@ const oneRound = async (browser: PlainBrowser, harness: Harness, data: AppData):
   }
 };
 
+/**
+ * A first start on a phone's network (phoneNetwork), the download worker's time charged at the
+ * page's slow-down; then, in the same page, the time the reply's bytes take to arrive.
+ */
+const phoneRound = async (browser: PlainBrowser, harness: Harness): Promise<{ home: number; charge: number; arrival: number; bytes: number; encoding: string }> => {
+  const context = await browser.newContext();
+  try {
+    const app = await openPlainWatchedPage(context, cpuSlowdown, phoneNetwork);
+    const home = await startToHome(app, harness.url);
+    const { charge } = workerCharge(await workerRuns(app.page));
+    await quiet(app.page);
+    const arrival = await replyArrival(app.page);
+    return { home: home + charge, charge, arrival: arrival.ms, bytes: arrival.bytes, encoding: arrival.encoding };
+  } finally {
+    await context.close();
+  }
+};
+
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export const run = async () => {
@@ -207,9 +242,13 @@ export const run = async () => {
     const results: Figures[][] = programmes.map(() => []);
     const errors = new Set<string>();
     const progress: string[][] = programmes.map(() => []);
+    const replyEncoding: string[] = programmes.map(() => '');
     for (let round = -1; round < rounds; round++) {
       for (const [index, harness] of harnesses.entries()) {
         const result = await oneRound(browser, harness, programmes[index].data);
+        const phone = await phoneRound(browser, harness);
+        Object.assign(result.figures, { phoneStart: phone.home, phoneCharge: phone.charge, phoneArrival: phone.arrival, phoneBytes: phone.bytes });
+        replyEncoding[index] = phone.encoding;
         if (round < 0) continue;
         results[index].push(result.figures);
         result.errors.forEach((error) => errors.add(error));
@@ -249,6 +288,12 @@ export const run = async () => {
       );
       lines.push(againstGoal(`  first start, longest task before the home screen: ${ms(worst(index, 'firstStartLongest'))}`, 'none over 200 ms', worst(index, 'firstStartLongest') <= 200));
       lines.push(
+        `  first start to the home screen: ${ms(at('firstStart'))}, the download worker's time charged at ${cpuSlowdown} x (it worked ${ms(at('workerMs'))}, unslowed)`,
+      );
+      lines.push(
+        `  first start on a phone network (10 Mb/s down, 40 ms): ${ms(at('phoneStart'))} (worker's charge ${ms(at('phoneCharge'))}); the reply's ${(at('phoneBytes') / 1e6).toFixed(2)} MB (${replyEncoding[index]}) arrive in ${ms(at('phoneArrival'))}`,
+      );
+      lines.push(
         againstGoal(
           `  "Scarica" on an update, longest task until stored: ${ms(worst(index, 'update longest'))}; progress texts drawn: ${at('update progress texts')} (${progress[index].join(' / ')})`,
           'no task over 100 ms; the progress moves',
@@ -256,7 +301,18 @@ export const run = async () => {
         ),
       );
     }
-    lines.push('not measured here: the first start on a phone network (network emulation)');
+    {
+      const phoneLarge = median(1, 'phoneStart');
+      const baseline = median(1, 'phoneArrival') + median(0, 'phoneStart');
+      const ratio = phoneLarge / baseline;
+      lines.push(
+        againstGoal(
+          `first start on a phone network, large programme: ${ms(phoneLarge)} vs its reply's arrival + the demo congress's first start, ${ms(baseline)}: ${ratio.toFixed(2)} x`,
+          '<= 1.15 x',
+          ratio <= 1.15,
+        ),
+      );
+    }
     for (const error of errors) lines.push(`page error: ${error}`);
     report('taps (web build, Chromium)', lines);
     endWithGoals();

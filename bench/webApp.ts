@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { phoneViewport } from '../e2e/harness';
-import type { PlainContext, PlainPage } from './plainChromium';
+import type { NetworkConditions, PlainContext, PlainPage } from './plainChromium';
 import type { AppData } from '../src/store/records';
 import type { RootState } from '../src/store/slices';
 
@@ -18,16 +18,54 @@ export interface LongTask {
   duration: number;
 }
 
+/**
+ * A worker's run, by the worker's own clock turned into the page's: its first message to the
+ * page and its last, and how long it waited for a body's bytes in between (idle, not working).
+ */
+export interface WorkerRun {
+  url: string;
+  first?: number;
+  last?: number;
+  waited: number;
+}
+
 interface Watch {
   home?: number;
   longTasks: LongTask[];
   errors: string[];
+  workers: WorkerRun[];
 }
 
 // Kept as text, so that no transpiling reaches the code that runs inside the page.
+// Each worker the page starts runs inside a small one of the watch's own, which notes when the
+// worker posts its first message and its last, and the time it waits on a body's reader (by
+// the worker's clock: the page may be busy when they arrive). The CPU throttle does not slow
+// workers, so their time is charged apart (workerCharge).
 const watchInPage = `(() => {
-  const watch = { home: undefined, longTasks: [], errors: [] };
+  const watch = { home: undefined, longTasks: [], errors: [], workers: [] };
   window.__benchWatch = watch;
+  const PageWorker = window.Worker;
+  window.Worker = function Worker(url, options) {
+    // The policy lets a worker import scripts of the origin only.
+    if (String(url).startsWith('blob:')) return new PageWorker(url, options);
+    const run = { url: new URL(String(url), location.href).href, waited: 0 };
+    watch.workers.push(run);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event) => {
+      const at = event.data.at - performance.timeOrigin;
+      if (run.first === undefined) run.first = at;
+      run.last = at;
+      run.waited = event.data.waited;
+    };
+    const stamping = 'let port; let waited = 0; let since;'
+      + 'self.addEventListener("message", (event) => { if (event.data && event.data.__benchPort) { port = event.data.__benchPort; event.stopImmediatePropagation(); } }, { once: true });'
+      + 'const read = ReadableStreamDefaultReader.prototype.read; ReadableStreamDefaultReader.prototype.read = function () { const from = performance.now(); return read.call(this).then((result) => { if (since !== undefined) waited += performance.now() - from; return result; }); };'
+      + 'const post = self.postMessage.bind(self); self.postMessage = (message, transfer) => { const at = performance.timeOrigin + performance.now(); if (since === undefined) since = at; if (port) port.postMessage({ at, waited }); post(message, transfer); };'
+      + 'importScripts(' + JSON.stringify(run.url) + ');';
+    const worker = new PageWorker(URL.createObjectURL(new Blob([stamping], { type: 'text/javascript' })), options);
+    worker.postMessage({ __benchPort: channel.port2 }, [channel.port2]);
+    return worker;
+  };
   addEventListener('error', (event) => watch.errors.push(event.message));
   addEventListener('unhandledrejection', (event) => watch.errors.push(String(event.reason && event.reason.message || event.reason)));
   performance.setResourceTimingBufferSize(100000);
@@ -52,7 +90,7 @@ export interface Evaluating {
 }
 
 const readWatch = async (page: Evaluating): Promise<Watch> =>
-  (await page.evaluate<Watch | undefined>('window.__benchWatch')) ?? { longTasks: [], errors: [] };
+  (await page.evaluate<Watch | undefined>('window.__benchWatch')) ?? { longTasks: [], errors: [], workers: [] };
 
 /** A page that can be opened at an address and waited on. */
 export interface Navigating extends Evaluating {
@@ -79,9 +117,12 @@ export const openWatchedPage = async (context: BrowserContext, slowdown = cpuSlo
   return { page, errors };
 };
 
-/** A new plain page of `context` (no debugger attached) that watches itself. */
-export const openPlainWatchedPage = async (context: PlainContext, slowdown = cpuSlowdown): Promise<AppPage<PlainPage>> => {
-  const page = await context.newPage({ cpuSlowdown: slowdown, initScript: watchInPage });
+/** A phone's network: 10 Mb/s down, 5 Mb/s up, 40 ms of latency. */
+export const phoneNetwork: NetworkConditions = { downloadBytesPerSecond: 10e6 / 8, uploadBytesPerSecond: 5e6 / 8, latencyMs: 40 };
+
+/** A new plain page of `context` (no debugger attached) that watches itself; on `network` when given. */
+export const openPlainWatchedPage = async (context: PlainContext, slowdown = cpuSlowdown, network?: NetworkConditions): Promise<AppPage<PlainPage>> => {
+  const page = await context.newPage({ cpuSlowdown: slowdown, initScript: watchInPage, network });
   return {
     page,
     get errors() {
@@ -195,4 +236,39 @@ export const timeToFirstRow = (page: Page, tile: string, rowPrefix: string) =>
     };
     tile.click();
     requestAnimationFrame(look);
+  })`);
+
+/** The workers the page has started, with their first and last messages (page time). */
+export const workerRuns = async (page: Evaluating): Promise<WorkerRun[]> => (await readWatch(page)).workers;
+
+/** The download worker's working time between its first message and its last: the span less its waits for the bytes. */
+export const workerBusyMs = (run: WorkerRun): number =>
+  run.first === undefined || run.last === undefined ? 0 : Math.max(0, run.last - run.first - run.waited);
+
+/**
+ * What a start's time gains when the download worker's time is charged at the page's
+ * slow-down: `slowdown` times slower, the worker would have ended no sooner than its first
+ * message plus that many times its working time (or where it did end, when it waited for
+ * the bytes longer than that); the time beyond its real end is added. None when the start
+ * ran no worker.
+ */
+export const workerCharge = (runs: WorkerRun[], slowdown = cpuSlowdown): { charge: number; busy: number } => {
+  const run = runs.find((candidate) => candidate.url.includes('downloadWorker') && candidate.first !== undefined);
+  if (!run || run.first === undefined || run.last === undefined) return { charge: 0, busy: 0 };
+  const busy = workerBusyMs(run);
+  return { charge: Math.max(0, run.first + slowdown * busy - run.last), busy };
+};
+
+/**
+ * Milliseconds from asking for the reply to its last byte, compressed as the back office sends
+ * it, read and dropped by a worker of the page: the same way as the app's download (a worker's
+ * requests are given the page's network emulation apart, plainChromium.ts).
+ */
+export const replyArrival = (page: Evaluating) =>
+  page.evaluate<{ ms: number; bytes: number; encoding: string }>(`new Promise((resolve, reject) => {
+    const reading = 'onmessage = async (event) => { const started = performance.now(); const response = await fetch(event.data, { credentials: "include", cache: "no-store" }); const reader = response.body.getReader(); while (!(await reader.read()).done); const ms = performance.now() - started; const entry = performance.getEntriesByType("resource").at(-1); postMessage({ ms, bytes: entry ? entry.encodedBodySize : -1, encoding: response.headers.get("content-encoding") || "identity" }); };';
+    const worker = new Worker(URL.createObjectURL(new Blob([reading], { type: 'text/javascript' })));
+    worker.onmessage = (event) => { worker.terminate(); resolve(event.data); };
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage(location.origin + '${downloadPath}?idCongresso=1');
   })`);

@@ -86,8 +86,11 @@ interface Source {
   bytes: Uint8Array;
 }
 
-/** Records are handed on in batches of about this much of the reply's text. */
-const batchBytes = 256 * 1024;
+/**
+ * Records are handed on in batches of about this much of the reply's text: the page rebuilds a
+ * batch in one task, about 15 ms at a phone's speed.
+ */
+const batchBytes = 64 * 1024;
 
 /**
  * Reads a reply pushed in chunks of bytes and tells its pieces to `emit` as they are complete.
@@ -123,6 +126,8 @@ export class ReplyScanner {
   /** The sessions read so far, by their first bytes. */
   private readonly sources = new Map<string, Source[]>();
   private sourceCount = 0;
+  /** The length of each record of `sessioni`, by its index. */
+  private readonly sourceBytes: number[] = [];
   private records: unknown[] = [];
   private folds: number[] = [];
   private pending = 0;
@@ -369,8 +374,10 @@ export class ReplyScanner {
     let record: unknown;
     let spent = bytes.length;
     if (this.copying && this.copies.length > 0) {
+      const folds = this.folds.length;
       record = this.foldedEntry(bytes);
-      spent = 64;
+      // What goes to the page is the entry without the copies it shares.
+      for (let f = folds; f < this.folds.length; f += 3) spent -= this.sourceBytes[this.folds[f + 2]];
     } else {
       record = this.parse(bytes);
     }
@@ -381,7 +388,10 @@ export class ReplyScanner {
       if (same) same.push(source);
       else this.sources.set(key, [source]);
     }
-    if (this.list === sourceList) this.sourceCount++;
+    if (this.list === sourceList) {
+      this.sourceCount++;
+      this.sourceBytes.push(bytes.length);
+    }
     this.records.push(record);
     this.pending += spent;
     if (this.pending >= batchBytes) this.flush();
@@ -531,6 +541,9 @@ export interface BodyReading {
   emit: (piece: ReplyPiece) => void;
 }
 
+/** The bytes gathered before the scanner reads them. */
+const scanBytes = 256 * 1024;
+
 /** Progress is told at most once in this many bytes, and at the end. */
 const progressStep = 100_000;
 
@@ -544,6 +557,22 @@ export const scanReplyBody = async (body: ReadableStream<Uint8Array>, { limitByt
   const reader = body.getReader();
   let received = 0;
   let told = -progressStep;
+  let gathered: Uint8Array[] = [];
+  let gatheredBytes = 0;
+  const pushGathered = () => {
+    if (gathered.length === 1) scanner.push(gathered[0]);
+    else if (gathered.length > 1) {
+      const joined = new Uint8Array(gatheredBytes);
+      let at = 0;
+      for (const part of gathered) {
+        joined.set(part, at);
+        at += part.byteLength;
+      }
+      scanner.push(joined);
+    }
+    gathered = [];
+    gatheredBytes = 0;
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -553,7 +582,11 @@ export const scanReplyBody = async (body: ReadableStream<Uint8Array>, { limitByt
         reader.cancel().catch(() => undefined);
         return 'too large';
       }
-      scanner.push(value);
+      // Read in runs of a few hundred kilobytes: a faculty copy cut by a chunk's end is read
+      // byte by byte, where a whole one is taken at once.
+      gathered.push(value);
+      gatheredBytes += value.byteLength;
+      if (gatheredBytes >= scanBytes) pushGathered();
       if (received - told >= progressStep) {
         told = received;
         onProgress?.(received, total);
@@ -563,6 +596,7 @@ export const scanReplyBody = async (body: ReadableStream<Uint8Array>, { limitByt
     reader.cancel().catch(() => undefined);
     throw error;
   }
+  pushGathered();
   if (told !== received) onProgress?.(received, total);
   scanner.end();
   return 'whole';
