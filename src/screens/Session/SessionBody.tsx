@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dataColour } from '../../lib/dataColour';
@@ -76,6 +77,20 @@ export const SessionBody = ({
     color: dataColour(tipologiaSessione?.fontColor, 'white'),
   };
   const buttonText = [styles.buttonText, { fontSize: font(0.019), marginLeft: w(0.02) }];
+  // The talks and the persons are most of the screen and change with none of its buttons: a
+  // tap on the agenda or a vote redraws the block's buttons, each talk row kept as drawn.
+  const talkPresses = useMemo(() => {
+    const kept = new Map<Relazione, () => void>();
+    return (relazione: Relazione) => {
+      let press = kept.get(relazione);
+      if (!press) {
+        press = () => goToRelation(relazione);
+        kept.set(relazione, press);
+      }
+      return press;
+    };
+  }, [goToRelation]);
+  const renderTalk = useCallback((relazione: Relazione) => <TalkRow relazione={relazione} goToRelation={talkPresses(relazione)} />, [talkPresses]);
   const block = (
     <View style={[styles.block, { paddingBottom: h(0.015) }]}>
       <View style={[styles.typeBand, { backgroundColor: band.backgroundColor, paddingVertical: h(0.01) }]} testID="session-type">
@@ -150,7 +165,7 @@ export const SessionBody = ({
           {pendingText}
         </Text>
       )}
-      <PersonsByRole persone={associazionePersonaSessiones ?? []} />
+      <SessionPersons persone={associazionePersonaSessiones ?? noPersons} />
     </View>
   );
   return (
@@ -158,7 +173,7 @@ export const SessionBody = ({
     <RowList
       data={item.relazioneList ?? noTalks}
       keyOf={talkKey}
-      renderRow={(relazione) => <TalkRow relazione={relazione} goToRelation={() => goToRelation(relazione)} />}
+      renderRow={renderTalk}
       header={block}
       first={3}
       style={styles.page}
@@ -169,6 +184,8 @@ export const SessionBody = ({
 };
 
 const noTalks: Relazione[] = [];
+const noPersons: Sessione['associazionePersonaSessiones'] = [];
+const SessionPersons = memo(PersonsByRole);
 const talkKey = (relazione: Relazione) => String(relazione.id);
 
 const styles = StyleSheet.create({

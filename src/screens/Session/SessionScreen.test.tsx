@@ -7,6 +7,18 @@ import type { BackofficeClient } from '../../services/backoffice';
 import { fakeBackoffice } from '../../test/fakeBackoffice';
 import { SessionScreen } from './SessionScreen';
 
+// Counted, to see which taps draw the talks again; kept as drawn for the same props, as the row itself.
+const mockTalkDrawn = jest.fn();
+jest.mock('../../components/TalkRow', () => {
+  const actual = jest.requireActual<typeof import('../../components/TalkRow')>('../../components/TalkRow');
+  const { createElement, memo } = jest.requireActual<typeof import('react')>('react');
+  const Counted = (props: Parameters<typeof actual.TalkRow>[0]) => {
+    mockTalkDrawn();
+    return createElement(actual.TalkRow, props);
+  };
+  return { ...actual, TalkRow: memo(Counted) };
+});
+
 const chair: Figura = { id: 3, ordine: 1, nomeSingolare: 'Chairman', nomePlurale: 'Chairmen' };
 const speaker: Figura = { id: 1, ordine: 3, nomeSingolare: 'Relatore', nomePlurale: 'Relatori' };
 const person = (id: number, nome: string, cognome: string, figura: Figura): AssociazionePersona => ({
@@ -151,6 +163,15 @@ describe('SessionScreen agenda', () => {
     expect(screen.getByTestId('session-agenda-add')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Agenda, non aggiunta' })).not.toBeChecked();
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('redraws the button alone, not the talks', async () => {
+    await open();
+    const drawn = mockTalkDrawn.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Agenda, non aggiunta' }));
+    expect(screen.getByRole('switch', { name: 'Agenda, aggiunta' })).toBeChecked();
+    expect(mockTalkDrawn).toHaveBeenCalledTimes(drawn);
   });
 
   it.each([
