@@ -1,5 +1,5 @@
 import {
-  Fragment,
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -48,6 +48,15 @@ const batch = 6;
 /** How far below the window rows are drawn ahead, in windows. */
 const ahead = 2;
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  renderRow: (item: T, index: number) => ReactElement | null;
+}
+
+/** One row, drawn again only when its record or the way rows are drawn changes: not at each step that adds rows, nor at each keystroke above the list. */
+const Row = memo(({ item, index, renderRow }: RowProps<unknown>) => renderRow(item, index)) as <T>(props: RowProps<T> & { key: string }) => ReactElement | null;
+
 /**
  * A long list of rows of unknown height, as the web draws it: the first rows at once, then, a
  * step at a time after the frame is painted, as many as fill two windows below what is seen,
@@ -56,7 +65,7 @@ const ahead = 2;
  * (a forced layout each), a quarter of the script time of a keystroke in a search. A new list
  * of rows at the top starts again from the first ones; one scrolled away keeps what it drew.
  */
-export const RowList = <T,>({
+const RowListOf = <T,>({
   data,
   keyOf,
   renderRow,
@@ -128,7 +137,7 @@ export const RowList = <T,>({
   const rows: ReactElement[] = [];
   for (let index = 0; index < shown; index++) {
     const item = data[index];
-    rows.push(<Fragment key={keyOf(item, index)}>{renderRow(item, index)}</Fragment>);
+    rows.push(<Row key={keyOf(item, index)} item={item} index={index} renderRow={renderRow} />);
   }
   return (
     <ScrollView
@@ -148,3 +157,6 @@ export const RowList = <T,>({
     </ScrollView>
   );
 };
+
+/** Memoised: a screen drawn again at each keystroke hands it the same rows. */
+export const RowList = memo(RowListOf) as typeof RowListOf;

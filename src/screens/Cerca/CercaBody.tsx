@@ -100,8 +100,8 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
   else
     below = (
       <RowList
-        // A new search is a new list, drawn from the top a screenful first.
-        key={openedKey}
+        // A new search is drawn from the top, a screenful first.
+        listKey={openedKey}
         ref={list}
         data={lines}
         onScroll={onScroll}
