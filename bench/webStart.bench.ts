@@ -23,6 +23,8 @@ import {
   requestedPaths,
   settled,
   startToHome,
+  workerCharge,
+  workerRuns,
   type LongTask,
 } from './webApp';
 
@@ -31,7 +33,10 @@ const largeMegabytes = 41;
 const calendarWindowMs = 3000;
 
 interface Round {
+  /** With the download worker's time charged at the page's slow-down (workerCharge). */
   firstStart: number;
+  /** What that charge added. */
+  workerCharge: number;
   /** The longest task from the first start's home screen until the page settled. */
   longestAfterFirst: number;
   secondStart: number;
@@ -47,7 +52,9 @@ const oneRound = async (browser: PlainBrowser, url: string): Promise<Round> => {
   const context = await browser.newContext();
   try {
     const first = await openPlainWatchedPage(context);
-    const firstStart = await startToHome(first, url);
+    const home = await startToHome(first, url);
+    const { charge } = workerCharge(await workerRuns(first.page));
+    const firstStart = home + charge;
     await settled(first.page, { atLeastMs: 3000 });
     const longestAfterFirst = Math.max(0, ...(await longTasksSince(first.page, firstStart)).map((task) => task.duration));
     const parse = await parseReplyInPage(first.page, 3);
@@ -65,7 +72,7 @@ const oneRound = async (browser: PlainBrowser, url: string): Promise<Round> => {
     if ((await second.page.evaluate<number>(`document.querySelectorAll('[data-testid^="sessione_"]').length`)) === 0) {
       throw new Error('the calendar shows no session');
     }
-    return { firstStart, longestAfterFirst, secondStart, restored, calendar, parse, errors: [...firstErrors, ...(await pageErrors(second))] };
+    return { firstStart, workerCharge: charge, longestAfterFirst, secondStart, restored, calendar, parse, errors: [...firstErrors, ...(await pageErrors(second))] };
   } finally {
     await context.close();
   }
@@ -95,6 +102,7 @@ export const run = async () => {
     }
     const [demo, big] = results.map((list) => ({
       firstStart: middle(list.map((r) => r.firstStart)),
+      workerCharge: middle(list.map((r) => r.workerCharge)),
       secondStart: middle(list.map((r) => r.secondStart)),
       longestAfterFirst: middle(list.map((r) => r.longestAfterFirst)),
       worstAfterFirst: Math.max(...list.map((r) => r.longestAfterFirst)),
@@ -114,7 +122,7 @@ export const run = async () => {
     const lines = [
       `large programme: ${describeCongress(large)}; demo congress: ${describeCongress(programmes[0].data)}`,
       `Chromium ${browser.version}, 390 x 844, CPU slowed ${cpuSlowdown} x; medians of ${rounds} rounds (ratios: of the rounds' ratios)`,
-      `first start to the home screen: large ${ms(big.firstStart)}, demo ${ms(demo.firstStart)}`,
+      `first start to the home screen: large ${ms(big.firstStart)}, demo ${ms(demo.firstStart)} (the download worker's time charged at ${cpuSlowdown} x: ${ms(big.workerCharge)} and ${ms(demo.workerCharge)} of them)`,
       againstGoal(
         `first start, the share that depends on the data (large - demo): ${ms(dataPart)} vs one JSON.parse of the reply `
           + `${ms(big.parse)}: ratio ${dataRatio.toFixed(2)}`,
