@@ -2,7 +2,8 @@
 // the count of its bytes and their reading into records all stay off the page's thread, and
 // the records go to the page in pieces as they are read.
 
-import { MalformedReply, scanReplyBody, type ReplyPiece } from '../services/programmeReply';
+import { MalformedReply, ReplyAssembly, scanReplyBody, type ReplyPiece } from '../services/programmeReply';
+import { checkDownloadShapes } from '../store/recordShapes';
 import type { WorkerReport, WorkerRequest } from './programmeDownload';
 
 const scope = self as unknown as {
@@ -29,14 +30,20 @@ const download = async ({ url, init, limitBytes }: WorkerRequest): Promise<void>
   }
   const total = (!encoding || encoding === 'identity') && Number.isFinite(declared) ? declared : undefined;
   const body = response.body ?? new Response('').body!;
+  // The worker keeps the records too (the copies shared), to check their shapes here.
+  const assembly = new ReplyAssembly();
   try {
     const end = await scanReplyBody(body, {
       limitBytes,
       total,
       onProgress: (received, of) => report({ kind: 'progress', received, total: of }),
-      emit: (piece: ReplyPiece) => report({ kind: 'piece', piece }),
+      emit: (piece: ReplyPiece) => {
+        report({ kind: 'piece', piece });
+        assembly.take(piece);
+      },
     });
-    report(end === 'too large' ? { kind: 'too large' } : { kind: 'done' });
+    if (end === 'too large') report({ kind: 'too large' });
+    else report({ kind: 'done', sound: checkDownloadShapes(assembly.value).problems.length === 0 });
   } catch (error) {
     report({ kind: 'failed', message: (error as Error).message, malformed: error instanceof MalformedReply });
   }

@@ -13,7 +13,8 @@ export interface WorkerRequest {
 export type WorkerReport =
   | { kind: 'progress'; received: number; total: number | undefined }
   | { kind: 'piece'; piece: ReplyPiece }
-  | { kind: 'done' }
+  /** `sound`: the records have the shapes the app draws (the page need not check them again). */
+  | { kind: 'done'; sound: boolean }
   | { kind: 'too large'; declared?: number }
   | { kind: 'failed'; message: string; malformed: boolean };
 
@@ -23,8 +24,11 @@ export interface OffThreadRequest extends WorkerRequest {
   watch?: { received: ReadProgress; arrived(): Promise<void> };
 }
 
-/** The reply's value; or how much it stated when it was refused as too long; or no worker to be had. */
-export type OffThreadOutcome = { value: unknown } | { tooLarge: number | undefined } | 'no worker';
+/**
+ * The reply's value, and whether its shapes were found sound; or how much it stated when it
+ * was refused as too long; or no worker to be had.
+ */
+export type OffThreadOutcome = { value: unknown; sound: boolean } | { tooLarge: number | undefined } | 'no worker';
 
 /**
  * Web: the programme is fetched and read in a worker, and comes to the page in pieces (each a
@@ -75,7 +79,7 @@ export const downloadOffThread = (request: OffThreadRequest): Promise<OffThreadO
           clearTimeout(timer);
           worker.terminate();
           const arrived = request.watch?.arrived() ?? Promise.resolve();
-          arrived.then(() => resolve({ value: assembly.value }), reject);
+          arrived.then(() => resolve({ value: assembly.value, sound: report.sound }), reject);
         }
       }
     };

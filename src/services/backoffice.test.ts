@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import type { OffThreadOutcome } from '../platform/programmeDownload';
 import { createBackofficeClient, fetchWithTimeout, isYes, readAppData, ReplyTooLarge, type BackofficeClient } from './backoffice';
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
@@ -290,5 +291,36 @@ describe('readAppData', () => {
     expect(() => readAppData({ ...full, giornate: [{ id: 1, giornata: 'x' }, { id: 2, giornata: 20191018 }] })).toThrow(
       new Error('download: giornate[1].giornata: expected text, found a number'),
     );
+  });
+});
+
+describe('downloadAppData off the page thread', () => {
+  const offThreadClient = (outcome: OffThreadOutcome) =>
+    createBackofficeClient({ baseUrl: backoffice.baseUrl, serviceUser: 'korvo-app', servicePassword: 's3greto', congressId: 1, offThread: async () => outcome });
+  const unsound = { aule: 'none' };
+
+  it.each<[string, OffThreadOutcome, string]>([
+    ['found sound there: taken without a second walk', { value: unsound, sound: true }, 'taken'],
+    ['not found sound there: walked here, and refused', { value: { ...unsound }, sound: false }, 'refused'],
+    ['too long', { tooLarge: 200_000_000 }, 'too large'],
+    ['no worker: read here, over HTTP', 'no worker', 'over HTTP'],
+  ])('a reply %s', async (_label, outcome, expected) => {
+    handler = (_request, _body, response) => answer(response, JSON.stringify({ aule: [] }));
+    const seen = await offThreadClient(outcome)
+      .downloadAppData()
+      .then(
+        (reply) => {
+          if (typeof outcome !== 'object' || !('value' in outcome) || reply !== outcome.value) return 'over HTTP';
+          try {
+            readAppData(reply);
+            return 'taken';
+          } catch {
+            return 'refused';
+          }
+        },
+        (error: unknown) => (error instanceof ReplyTooLarge ? 'too large' : `failed: ${String(error)}`),
+      );
+    expect(seen).toBe(expected);
+    expect(paths()).toEqual(expected === 'over HTTP' ? ['GET /orbidesk/appService?idCongresso=1'] : []);
   });
 });

@@ -87,11 +87,15 @@ const jsonBefore = async (outcome: FetchOutcome, deadline: number, limitBytes: n
   }
 };
 
+/** Replies already found sound where they were read (the download's worker): not walked again on the page. */
+const checkedDownloads = new WeakSet<object>();
+
 /**
  * The download reply, or an error that says where it first departs from the records' shapes
  * (a missing list, an item that is no record, a field of the wrong type).
  */
 export const readAppData = (value: unknown): AppData => {
+  if (typeof value === 'object' && value !== null && checkedDownloads.has(value)) return value as AppData;
   const { problems } = checkDownloadShapes(value);
   if (problems.length > 0) throw new Error(`download: ${describeProblem(problems[0])}`);
   return value as AppData;
@@ -188,6 +192,7 @@ export const createBackofficeClient = (config: BackofficeConfig): BackofficeClie
         });
         if (outcome !== 'no worker') {
           if ('tooLarge' in outcome) throw new ReplyTooLarge(limits.replyBytes, outcome.tooLarge);
+          if (outcome.sound && typeof outcome.value === 'object' && outcome.value !== null) checkedDownloads.add(outcome.value);
           return outcome.value;
         }
       }
