@@ -7,13 +7,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { loadDemoCongress } from '../backoffice/src/demo';
 import { startBackoffice } from '../backoffice/src/server';
+import { databaseName, storeName } from '../src/platform/storage';
 import type { AppData } from '../src/store/records';
 import { recordEntries, recordOfKey } from '../src/store/attendeeRecords';
 import { attendeeStateOf } from '../src/store/attendeeRestore';
-import { encodeSlice, ROOT_KEY, sliceKey } from '../src/store/persistence';
-import { isAttendeeSlice } from '../src/store/sliceTable';
-import { decodeProgramme, programmeLists } from '../src/store/programmeLayout';
-import { sliceNames, type RootState, type SliceName } from '../src/store/slices';
+import { readStoredProgramme } from '../src/store/programmeRestore';
+import { encodeSlice, sliceKey } from '../src/store/programmeStorage';
+import { isAttendeeSlice, type AttendeeSliceName } from '../src/store/sliceTable';
+import type { RootState, SliceName } from '../src/store/slices';
 
 // Browser tests run the exported web build (dist/) in Chromium against a reference back
 // office of their own, on a free port of this machine, with a fresh storage per page.
@@ -79,16 +80,17 @@ export const startHarness = async ({ programme, demoToday, webRoot = webBuildRoo
 /**
  * Starts a harness before the tests of the describe block it is called in (or of the file, at
  * its top level) and closes it after them. The returned harness reads through to the one
- * started, so it can be handed to newAppPage or read as `harness.url` inside the tests.
+ * started, so it can be handed to newAppPage or read as `harness.url` inside the tests. Options
+ * that need work first (a web build made for the block) may come from a function, run then.
  */
-export const setUpHarness = (options: HarnessOptions = {}): Harness => {
+export const setUpHarness = (options: HarnessOptions | (() => Promise<HarnessOptions>) = {}): Harness => {
   let started: Harness | undefined;
   const current = () => {
     if (!started) throw new Error('The harness starts in beforeAll: use it inside a test or a hook');
     return started;
   };
   beforeAll(async () => {
-    started = await startHarness(options);
+    started = await startHarness(typeof options === 'function' ? await options() : options);
   });
   afterAll(async () => {
     await started?.close();
@@ -113,20 +115,22 @@ export interface AppPageOptions {
   per?: 'test' | 'block';
   /** Runs on each new page before its test(s): init scripts, the clock, routes, opening a screen. */
   prepare?: (page: Page, context: BrowserContext) => Promise<void>;
+  /** How each page is opened (newAppPage's options). */
+  opened?: NewAppPageOptions;
 }
 
 /**
  * A page of the app from newAppPage, opened before each test (or once for the block) and
  * closed after: read `page` and `context` from the returned object inside the tests.
  */
-export const setUpAppPage = (harness: Harness, { per = 'test', prepare }: AppPageOptions = {}) => {
+export const setUpAppPage = (harness: Harness, { per = 'test', prepare, opened: how }: AppPageOptions = {}) => {
   let opened: { context: BrowserContext; page: Page } | undefined;
   const current = () => {
     if (!opened) throw new Error('The page opens before each test: use it inside a test or a hook');
     return opened;
   };
   const open = async () => {
-    opened = await newAppPage(harness);
+    opened = await newAppPage(harness, how);
     await prepare?.(opened.page, opened.context);
   };
   const close = async () => {
@@ -197,33 +201,22 @@ const inBlankPage = async <T>(page: Page, url: string, work: () => Promise<T>): 
   }
 };
 
+/** What a test may put in the device storage: the attendee's slices and the download stamp. */
+export type SeededState = Partial<Pick<RootState, AttendeeSliceName | 'appUpdate'>>;
+
 /**
  * Puts slices in the device storage before the app is opened, as the app lays them out: the
- * attendee's a record per key (replacing the records stored for those slices), the programme's
- * each at its own entry (the first layout, which the app still reads). Seeding a programme list
- * replaces a programme stored as chunks.
+ * attendee's a record per key (replacing the records stored for those slices), the stamp at its
+ * own entry. A programme comes from the back office (startHarness's `programme`).
  */
-export const seedStoredState = async (page: Page, url: string, slices: Partial<RootState>) => {
+export const seedStoredState = async (page: Page, url: string, slices: SeededState) => {
   await inBlankPage(page, url, async () => {
-    const existing = new Map(await page.evaluate<[string, string][]>(readEntriesInPage));
-    const stored = existing.has(ROOT_KEY) ? JSON.parse(existing.get(ROOT_KEY)!) : undefined;
-    const seedsProgramme = Object.keys(slices).some((name) => (programmeLists as readonly string[]).includes(name));
-    const root = stored && !(stored.version === 2 && seedsProgramme) ? stored : { version: 1, slices: {} };
-    const entries: [string, string][] = [];
-    const seeded = Object.keys(slices) as SliceName[];
-    const removed = [...existing.keys()].filter((key) => seeded.includes(recordOfKey(key)?.field.slice as SliceName));
-    for (const name of seeded) {
-      if (isAttendeeSlice(name)) {
-        entries.push(...recordEntries({ [name]: slices[name] }));
-        continue;
-      }
-      entries.push([sliceKey(name), encodeSlice(name, slices[name] as never)]);
-      root.slices[name] = sliceKey(name);
-    }
-    for (const name of sliceNames) {
-      if (!isAttendeeSlice(name) && (root.version === 1 || !(programmeLists as readonly string[]).includes(name))) root.slices[name] ??= sliceKey(name);
-    }
-    entries.push([ROOT_KEY, JSON.stringify(root)]);
+    const existing = await page.evaluate<[string, string][]>(readEntriesInPage);
+    const seeded = Object.keys(slices) as (keyof SeededState)[];
+    const removed = existing.map(([key]) => key).filter((key) => seeded.includes(recordOfKey(key)?.field.slice as AttendeeSliceName));
+    const entries = seeded.flatMap((name): [string, string][] =>
+      isAttendeeSlice(name) ? recordEntries({ [name]: slices[name] }) : [[sliceKey(name), encodeSlice(name, slices[name] as RootState[typeof name])]],
+    );
     await page.evaluate(writeEntriesInPage(entries, removed));
   });
 };
@@ -271,7 +264,7 @@ export const waitForStored = async (
   for (;;) {
     try {
       const stored = inApp()
-        ? stateOfEntries(new Map(await page.evaluate<[string, string][]>(readEntriesInPage)))
+        ? await stateOfEntries(new Map(await page.evaluate<[string, string][]>(readEntriesInPage)))
         : await readStoredState(page, url);
       if (predicate(stored)) return stored;
       last = JSON.stringify(stored);
@@ -287,35 +280,19 @@ export const waitForStored = async (
   }
 };
 
-/** The state laid out in these storage entries, slice by slice. */
-const stateOfEntries = (entries: Map<string, string>): Record<string, unknown> => {
-  const parsed = (key: string) => (entries.has(key) ? JSON.parse(entries.get(key)!) : undefined);
-  const root = parsed(ROOT_KEY);
-  const locations = (root?.slices ?? {}) as Record<string, string | { entry: string; fields: Record<string, string> }>;
+/** The state laid out in these storage entries, slice by slice, as the app's restore reads it. */
+const stateOfEntries = async (entries: Map<string, string>): Promise<Record<string, unknown>> => {
   const state: Record<string, unknown> = {};
-  if (root?.version === 2) {
-    const lists = decodeProgramme((root.programme as string[]).map((key) => entries.get(key)!));
-    for (const name of programmeLists) state[name] = { [name]: lists[name] };
-  }
-  for (const [name, location] of Object.entries(locations)) {
-    if (isAttendeeSlice(name)) continue;
-    if (typeof location === 'string') {
-      if (entries.has(location)) state[name] = parsed(location);
-    } else {
-      const source = parsed(location.entry);
-      state[name] = Object.fromEntries(Object.entries(location.fields).map(([field, key]) => [field, source?.[key]]));
-    }
-  }
+  await readStoredProgramme(async (keys) => keys.map((key) => entries.get(key) ?? null), state as Record<SliceName, unknown>, () => undefined);
   // The attendee's records, and what an earlier version left in its own layouts.
-  Object.assign(state, attendeeStateOf(entries));
-  return state;
+  return Object.assign(state, attendeeStateOf(entries));
 };
 
-// Code for inside the page, kept as text so that no transpiling reaches it: IndexedDB
-// "korvo2019", object store "state", as the app's storage lays it out.
+// Code for inside the page, kept as text so that no transpiling reaches it: the app's IndexedDB
+// database and object store (src/platform/storage.ts).
 const openDatabaseInPage = `new Promise((resolve, reject) => {
-  const request = indexedDB.open('korvo2019');
-  request.onupgradeneeded = () => request.result.createObjectStore('state');
+  const request = indexedDB.open(${JSON.stringify(databaseName)});
+  request.onupgradeneeded = () => request.result.createObjectStore(${JSON.stringify(storeName)});
   request.onsuccess = () => resolve(request.result);
   request.onerror = () => reject(request.error);
 })`;
@@ -323,9 +300,9 @@ const openDatabaseInPage = `new Promise((resolve, reject) => {
 const writeEntriesInPage = (entries: [string, string][], removed: string[] = []) => `(async () => {
   const database = await ${openDatabaseInPage};
   await new Promise((resolve, reject) => {
-    const transaction = database.transaction('state', 'readwrite');
-    for (const key of ${JSON.stringify(removed)}) transaction.objectStore('state').delete(key);
-    for (const [key, value] of ${JSON.stringify(entries)}) transaction.objectStore('state').put(value, key);
+    const transaction = database.transaction(${JSON.stringify(storeName)}, 'readwrite');
+    for (const key of ${JSON.stringify(removed)}) transaction.objectStore(${JSON.stringify(storeName)}).delete(key);
+    for (const [key, value] of ${JSON.stringify(entries)}) transaction.objectStore(${JSON.stringify(storeName)}).put(value, key);
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
   });
@@ -335,7 +312,7 @@ const writeEntriesInPage = (entries: [string, string][], removed: string[] = [])
 const readEntriesInPage = `(async () => {
   const database = await ${openDatabaseInPage};
   const entries = await new Promise((resolve, reject) => {
-    const store = database.transaction('state', 'readonly').objectStore('state');
+    const store = database.transaction(${JSON.stringify(storeName)}, 'readonly').objectStore(${JSON.stringify(storeName)});
     const keys = store.getAllKeys();
     const values = store.getAll();
     values.onsuccess = () => resolve(keys.result.map((key, index) => [key, values.result[index]]));

@@ -5,8 +5,19 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { addWebApp, webManifest } from '../scripts/build-web';
-import { ROOT_KEY } from '../src/store/persistence';
-import { artifact, demoCongress, dialog, newAppPage, openApp, pressDialogButton, startHarness, waitTapWindow, waitTitle, webBuildRoot, type Harness } from './harness';
+import {
+  artifact,
+  demoCongress,
+  dialog,
+  openApp,
+  pressDialogButton,
+  setUpAppPage,
+  setUpHarness,
+  waitForStored,
+  waitTapWindow,
+  waitTitle,
+  webBuildRoot,
+} from './harness';
 
 // The web build as an installed app: after one visit it opens and works with no network, and a
 // new build takes over at a later start. The service worker is added here to a copy of the
@@ -18,24 +29,12 @@ const session = demo.sessioni[0];
 /** The service worker controls the page, with every file of the build kept. */
 const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 30_000 });
 
-/** The start-up has stored the programme: the save writes its "root" entry last. */
-const programmeStored = (page: Page) =>
-  page.waitForFunction(
-    (key) =>
-      new Promise<boolean>((resolve) => {
-        const request = indexedDB.open('korvo2019');
-        request.onsuccess = () => {
-          const database = request.result;
-          if (!database.objectStoreNames.contains('state')) return resolve(false);
-          const read = database.transaction('state', 'readonly').objectStore('state').get(key);
-          read.onsuccess = () => resolve(typeof read.result === 'string');
-          read.onerror = () => resolve(false);
-        };
-        request.onerror = () => resolve(false);
-      }),
-    ROOT_KEY,
-    { timeout: 30_000, polling: 200 },
-  );
+/** The start-up has stored the programme and its stamp. */
+const programmeStored = (page: Page, url: string) =>
+  waitForStored(page, url, (stored) => stored.appUpdate !== undefined && (stored.sessioni as { sessioni?: unknown[] } | undefined)?.sessioni?.length === demo.sessioni.length, {
+    timeout: 30_000,
+    what: 'the downloaded programme and its stamp',
+  });
 
 /**
  * How a start ended: with the new build shown (after the app's own reload), or with the new
@@ -64,27 +63,34 @@ const startOutcome = async (page: Page): Promise<string> => {
 
 const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="korvo-build"]')?.getAttribute('content') ?? 'first');
 
+/** A copy of the build under test, made an installed app (as scripts/build-web.ts does), for one block. */
+const webAppCopy = (name: string) => {
+  let webRoot = '';
+  afterAll(() => {
+    if (webRoot) rmSync(webRoot, { recursive: true, force: true });
+  });
+  return {
+    get root() {
+      return webRoot;
+    },
+    make: async () => {
+      webRoot = mkdtempSync(path.join(tmpdir(), name));
+      cpSync(webBuildRoot(), webRoot, { recursive: true });
+      await addWebApp(webRoot);
+      return { webRoot };
+    },
+  };
+};
+
 describe('offline web app', () => {
-  let webRoot: string;
-  let harness: Harness;
+  const build = webAppCopy('korvo-offline-');
+  const harness = setUpHarness(build.make);
+  const app = setUpAppPage(harness, { opened: { serviceWorkers: 'allow' } });
+  // A test goes offline through the page's context.
   let context: BrowserContext;
   let page: Page;
-
-  beforeAll(async () => {
-    webRoot = mkdtempSync(path.join(tmpdir(), 'korvo-offline-'));
-    cpSync(webBuildRoot(), webRoot, { recursive: true });
-    await addWebApp(webRoot);
-    harness = await startHarness({ webRoot });
-  });
-
-  beforeEach(async () => {
-    ({ context, page } = await newAppPage(harness, { serviceWorkers: 'allow' }));
-  });
-
-  afterEach(() => context?.close());
-  afterAll(async () => {
-    await harness?.close();
-    rmSync(webRoot, { recursive: true, force: true });
+  beforeEach(() => {
+    ({ context, page } = app);
   });
 
   it('names the app, its colour and its icons in a manifest the page links to', async () => {
@@ -118,7 +124,7 @@ describe('offline web app', () => {
   it('after one visit opens with no network, says Offline as on a phone, and shows the stored programme', async () => {
     await openApp(page, harness.url);
     await controlled(page);
-    await programmeStored(page);
+    await programmeStored(page, harness.url);
 
     await context.setOffline(true);
     await page.reload();
@@ -147,7 +153,7 @@ describe('offline web app', () => {
   it('after one visit shows a document with no network: its file and pdf.js are kept too', async () => {
     await openApp(page, harness.url);
     await controlled(page);
-    await programmeStored(page);
+    await programmeStored(page, harness.url);
 
     await context.setOffline(true);
     await page.reload();
@@ -167,9 +173,9 @@ describe('offline web app', () => {
     await expect(buildMark(page)).resolves.toBe('first');
 
     // A new build appears on the server while the app runs; the browser fetches it.
-    const index = path.join(webRoot, 'index.html');
+    const index = path.join(build.root, 'index.html');
     writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="korvo-build" content="second">\n</head>'));
-    await addWebApp(webRoot);
+    await addWebApp(build.root);
     await page.evaluate('window.sameRun = true; navigator.serviceWorker.getRegistration().then((registration) => registration.update())');
     await page.waitForFunction('navigator.serviceWorker.getRegistration().then((registration) => registration.waiting !== null)', null, {
       timeout: 30_000,
@@ -190,22 +196,9 @@ describe('offline web app', () => {
 });
 
 describe('a build made without the service worker', () => {
-  let webRoot: string;
-  let harness: Harness;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    webRoot = mkdtempSync(path.join(tmpdir(), 'korvo-no-worker-'));
-    cpSync(webBuildRoot(), webRoot, { recursive: true });
-    await addWebApp(webRoot);
-    harness = await startHarness({ webRoot });
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await harness?.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  });
+  const build = webAppCopy('korvo-no-worker-');
+  const harness = setUpHarness(build.make);
+  const app = setUpAppPage(harness, { opened: { serviceWorkers: 'allow' } });
 
   /** The start has shown the home screen and no service worker is registered any more. */
   const workerGone = async (page: Page): Promise<void> => {
@@ -222,15 +215,14 @@ describe('a build made without the service worker', () => {
   };
 
   it('shows the new build by the second start of a device that kept the old one', async () => {
-    let page: Page;
-    ({ context, page } = await newAppPage(harness, { serviceWorkers: 'allow' }));
+    const { page } = app;
     await openApp(page, harness.url);
     await controlled(page);
     await expect(buildMark(page)).resolves.toBe('first');
 
     // The organiser rebuilds with Expo's export alone: a new index.html, no sw.js.
-    rmSync(path.join(webRoot, 'sw.js'));
-    const index = path.join(webRoot, 'index.html');
+    rmSync(path.join(build.root, 'sw.js'));
+    const index = path.join(build.root, 'index.html');
     writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="korvo-build" content="second">\n</head>'));
 
     // The first start comes from the old worker's files; the browser checks for a new worker as it loads.

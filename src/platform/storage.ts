@@ -23,9 +23,13 @@ export interface KeyValueStorage {
   removeMany(keys: string[]): Promise<void>;
 }
 
+/** The web storage's IndexedDB database and its one object store. */
+export const databaseName = 'korvo2019';
+export const storeName = 'state';
+
 // Web: IndexedDB, which holds tens of megabytes (localStorage stops at about 5).
 export const openDeviceStorage = (): KeyValueStorage => {
-  const database = createStore('korvo2019', 'state');
+  const database = createStore(databaseName, storeName);
   return {
     getMany: async (keys) =>
       (await getMany<string | undefined>(keys, database)).map((value) => value ?? null),
