@@ -90,9 +90,13 @@ const openPage = async (browser: Browser, input: Input) => {
 const tapAt = (page: Page, input: Input, point: Point, clickCount = 1) =>
   input === 'finger' ? page.touchscreen.tap(point.x, point.y) : page.mouse.click(point.x, point.y, { clickCount });
 
-const doubleTaps = [150, 300, 450, 650].flatMap((gap) =>
-  (['finger', 'mouse'] as const).map((input): [string, Input, Step[], number] => [`a ${input} double tap ${gap} ms apart votes nothing`, input, [['wait', gap], ['tap']], 0]),
-);
+type Case = [string, Input, Step[], number];
+
+/** Each input's double taps 150–650 ms apart, which vote nothing, and its tap 800 ms after, which votes. */
+const byInput = (['finger', 'mouse'] as const).flatMap((input): Case[] => [
+  ...[150, 300, 450, 650].map((gap): Case => [`a ${input} double tap ${gap} ms apart votes nothing`, input, [['wait', gap], ['tap']], 0]),
+  [`a ${input} tap 800 ms after the session appeared votes`, input, [['wait', 800], ['tap']], 1],
+]);
 
 describe('a double tap', () => {
   const harness = setUpHarness();
@@ -103,10 +107,8 @@ describe('a double tap', () => {
 
   afterEach(() => context?.close());
 
-  it.each<[string, Input, Step[], number]>([
-    ...doubleTaps,
-    ['a finger tap 800 ms after the session appeared votes', 'finger', [['wait', 800], ['tap']], 1],
-    ['a mouse click 800 ms after the session appeared votes', 'mouse', [['wait', 800], ['tap']], 1],
+  it.each<Case>([
+    ...byInput,
     ['a tap 800 ms after, the clock set back an hour at 100 ms, votes', 'finger', [['wait', 100], ['clock', -hour], ['wait', 700], ['tap']], 1],
     ['a tap 800 ms after, the clock set forward an hour at 100 ms, votes', 'finger', [['wait', 100], ['clock', hour], ['wait', 700], ['tap']], 1],
     ['a double tap 300 ms apart, the clock set back an hour between, votes nothing', 'finger', [['wait', 100], ['clock', -hour], ['wait', 200], ['tap']], 0],
@@ -141,13 +143,16 @@ describe('a double tap', () => {
       expect(votes).toEqual([expect.objectContaining({ voto: 3 })]);
       return;
     }
-    await later(page, 1000);
-    await page.waitForTimeout(300);
-    expect(votes).toEqual([]);
-    await expect(dialog(page).count()).resolves.toBe(0);
-    await expect(starsDisabled(page)).resolves.toEqual([false, false, false, false, false]);
     // The second tap did land on the star.
     await expect(testIdAt(page, point)).resolves.toBe('star_3');
+    // A later tap on the fourth star votes: a vote of the second tap would have come first, and
+    // locked the stars.
+    await later(page, 1000);
+    await expect(starsDisabled(page)).resolves.toEqual([false, false, false, false, false]);
+    const fourth = (await star(page, 4).boundingBox())!;
+    await tapAt(page, input, { x: fourth.x + fourth.width / 2, y: fourth.y + fourth.height / 2 });
+    await dialog(page).getByText('Successo!', { exact: true }).waitFor();
+    expect(votes).toEqual([expect.objectContaining({ voto: 4 })]);
   });
 
   it('on the home tile "CALENDARIO" opens the calendar and no session', async () => {
