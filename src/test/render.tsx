@@ -76,9 +76,10 @@ export const renderScreen = async <R extends StackRoute>(
   { name, params, state, routes = {}, client }: ScreenOptions<R>,
 ) => {
   const Stack = createStackNavigator<ParamListBase>();
-  return renderWithStore(
+  let opened = false;
+  const view = await renderWithStore(
     <NavigationContainer>
-      <Stack.Navigator>
+      <Stack.Navigator screenListeners={{ transitionEnd: () => (opened = true) }}>
         <Stack.Screen name={name} component={screen as ComponentType} initialParams={params as object | undefined} />
         {Object.entries(routes).map(([route, component]) => (
           <Stack.Screen key={route} name={route} component={component} />
@@ -88,6 +89,9 @@ export const renderScreen = async <R extends StackRoute>(
     state,
     client,
   );
+  // The first screen, too, comes in with a transition, which ends on a timer of its own.
+  await waitFor(() => expect(opened).toBe(true));
+  return view;
 };
 
 /**

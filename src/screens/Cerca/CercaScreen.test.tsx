@@ -5,7 +5,7 @@ import { addSessioni } from '../../store/actions';
 import type { AppData } from '../../store/records';
 import { fakeBackoffice } from '../../test/fakeBackoffice';
 import { aCongressOf, aDay, aFacultyEntry, aPerson, aPersonInRole, aRoom, aSession, aTalk, aType } from '../../test/records';
-import { renderApp, routeNames, sessionRowName } from '../../test/render';
+import { renderApp, routeNames, sessionRowName, transitionEnded } from '../../test/render';
 import { setBuildOptions } from './programmeIndexing';
 
 const rossi = aPerson({ nome: 'Massimo', cognome: 'Rossi' });
@@ -33,6 +33,7 @@ const openSearch = async () => {
   const view = await openApp();
   await fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
   await screen.findByRole('heading', { name: 'CERCA' });
+  await transitionEnded();
   return view;
 };
 
@@ -180,11 +181,13 @@ describe('CercaScreen', () => {
   it('takes over a faculty search that found nobody, with the same text', async () => {
     const { ref } = await openApp();
     await fireEvent.press(screen.getByRole('button', { name: 'FACULTY' }));
+    await transitionEnded();
     await fireEvent.changeText(await screen.findByLabelText('Ricerca...'), 'massimo rossi');
     const none = screen.getByTestId('faculty-none');
     expect(within(none).getByText('Nessun risultato')).toBeOnTheScreen();
     await fireEvent.press(within(none).getByRole('button', { name: 'Cerca in tutto il programma' }));
     await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Cerca', 'Cerca']));
+    await transitionEnded();
     expect(field().props.value).toBe('massimo rossi');
     await waitFor(() => expect(bands()).toEqual(['RELAZIONI, 1', 'PERSONE, 1']));
   });
