@@ -129,6 +129,16 @@ export const transitionEnded = () =>
 export type NavigationRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
 
 /**
+ * Goes back a screen, and waits until the screen left has ended its closing transition and
+ * left the tree (it is drawn until then, with its tap guard's mark).
+ */
+export const goBack = async (ref: NavigationRef) => {
+  const drawn = tapGuardMarks().length;
+  await act(async () => ref.goBack());
+  await waitFor(() => expect(tapGuardMarks().length).toBeLessThan(drawn));
+};
+
+/**
  * Renders the app's whole navigation tree with store and dialogs, and waits until the
  * start-up screen, downloading from `client`, has handed over to Home.
  */

@@ -5,7 +5,7 @@ import { addSessioni } from '../../store/actions';
 import type { AppData } from '../../store/records';
 import { fakeBackoffice } from '../../test/fakeBackoffice';
 import { aCongressOf, aDay, aFacultyEntry, aPerson, aPersonInRole, aRoom, aSession, aTalk, aType } from '../../test/records';
-import { renderApp, routeNames, sessionRowName, transitionEnded } from '../../test/render';
+import { goBack, renderApp, routeNames, sessionRowName, transitionEnded } from '../../test/render';
 import { setBuildOptions } from './programmeIndexing';
 
 const rossi = aPerson({ nome: 'Massimo', cognome: 'Rossi' });
@@ -135,10 +135,11 @@ describe('CercaScreen', () => {
     await layOut();
     await fireEvent.press(await screen.findByRole('button', { name: row }));
     await waitFor(() => expect(routeNames(ref)).toEqual(['drawerNavigator', 'Cerca', route]));
+    await transitionEnded();
     const stack = ref.getRootState()!.routes[0].state!.routes.find((entry) => entry.name === 'Cerca')!.state!;
     expect(stack.routes.at(-1)!.params).toEqual(params);
 
-    await act(async () => ref.goBack());
+    await goBack(ref);
     expect(routeNames(ref)).toEqual(['drawerNavigator', 'Cerca', 'Cerca']);
     expect(field().props.value).toBe(query);
     expect(screen.getByRole('button', { name: row })).toBeOnTheScreen();
