@@ -1,7 +1,7 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -24,6 +24,7 @@ import {
   type RootParams,
   type StackRoute,
 } from './routes';
+import { whenIdle } from '../components/lazyScreen';
 import { fetchScreensWhenIdle, indexProgrammeWhenIdle, stackScreens } from './screens';
 import type { AppStore } from '../store/createStore';
 import { icons } from '../components/icons';
@@ -130,14 +131,18 @@ const BehindDrawer = ({ children }: { children: ReactNode }) => {
   );
 };
 
-/** The side menu's panel, for the whole run. */
+/**
+ * The side menu's panel, for the whole run. Closed, it is drawn once the page is idle after
+ * the start rather than with the home screen; opened before, it is drawn at once.
+ */
 const MenuPanel = (props: DrawerContentComponentProps) => {
   useMenuClosedOnHistoryStep(props.navigation);
-  return (
-    <DrawerTapGuard>
-      <SideMenu {...props} />
-    </DrawerTapGuard>
-  );
+  const open = useDrawerStatus() === 'open';
+  const [drawn, setDrawn] = useState(open);
+  // Once drawn it stays: the page chosen in it lasts until "INDIETRO".
+  if (open && !drawn) setDrawn(true);
+  useEffect(() => whenIdle(() => startTransition(() => setDrawn(true))), []);
+  return <DrawerTapGuard>{drawn ? <SideMenu {...props} /> : null}</DrawerTapGuard>;
 };
 
 const drawerScreen = ({ navigation, children }: { navigation: ScreenEvents; children: ReactElement }) => (

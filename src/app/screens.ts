@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen, type LazyScreen } from '../components/lazyScreen';
+import { lazyScreen, whenIdle, type LazyScreen } from '../components/lazyScreen';
 import type { StackRoute, StackScreens } from './routes';
 import { screenLoaders, screenPrefetches } from './screenLoaders';
 import type { RootState } from '../store/slices';
@@ -14,10 +14,6 @@ export const stackScreens = Object.fromEntries(
   Object.entries(lazyScreens).map(([route, { Screen }]) => [route, Screen]),
 ) as StackScreens;
 
-const whenIdle = (work: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 200);
-};
 
 /**
  * Fetches the code of every screen, one bundle per idle moment, once the home screen is up,

@@ -1,5 +1,15 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
+/** Runs `work` once the page is idle (at the latest in 5 s); the returned function cancels it. */
+export const whenIdle = (work: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+};
+
 /** How long a screen whose code could not be fetched (the network gone) waits to try again. */
 export const refetchMs = 2000;
 

@@ -139,3 +139,34 @@ describe('SideMenu', () => {
     expect(lit()).toEqual(['ELENCO NOTE']);
   });
 });
+
+describe('SideMenu, drawn after the home screen', () => {
+  // The page is idle when the test says so.
+  const idle: (() => void)[] = [];
+  const page = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  beforeEach(() => {
+    idle.length = 0;
+    page.requestIdleCallback = (work: () => void) => idle.push(work);
+    page.cancelIdleCallback = () => undefined;
+  });
+  afterEach(() => {
+    delete page.requestIdleCallback;
+  });
+  // Closed, the panel is hidden from screen readers: looked for among the hidden elements too.
+  const drawnPanel = () => screen.queryByTestId(/^menu-page-/, { includeHiddenElements: true });
+
+  it('once the page is idle', async () => {
+    await renderTree();
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(drawnPanel()).toBeNull();
+    await act(async () => idle.splice(0).forEach((work) => work()));
+    expect(drawnPanel()).not.toBeNull();
+  });
+
+  it('at once when opened before', async () => {
+    const ref = await renderTree();
+    expect(drawnPanel()).toBeNull();
+    await openMenu(ref);
+    expect(screen.getByTestId('menu-page-main')).toBeOnTheScreen();
+  });
+});
