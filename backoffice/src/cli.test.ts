@@ -248,6 +248,9 @@ describe('backup of a large congress', () => {
       while (accepted.length < 100) await new Promise((resolve) => setTimeout(resolve, 20));
 
       const target = path.join(dir, 'copia.sqlite');
+      // The votes accepted so far: a vote's time is only to the millisecond, and the last one
+      // may share the one the copy began in.
+      const acceptedBefore = accepted.length;
       const began = Date.now();
       const backup = backupProcess(target);
       const copying = await writing();
@@ -262,8 +265,7 @@ describe('backup of a large congress', () => {
       expect(accepted.filter((vote) => vote.at > began && vote.at < ended).length).toBeGreaterThan(0);
       expect(failed).toEqual([]);
       const copied = copiedSessionVotes(target);
-      const before = accepted.filter((vote) => vote.at < began).map((vote) => vote.id);
-      expect(before.length).toBeGreaterThanOrEqual(100);
+      const before = accepted.slice(0, acceptedBefore).map((vote) => vote.id);
       expect(before.filter((id) => !copied.has(id))).toEqual([]);
       expect(fs.readdirSync(dir).filter((name) => name.startsWith('copia'))).toEqual(['copia.sqlite']);
     } finally {
