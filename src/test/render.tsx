@@ -76,10 +76,12 @@ export const renderScreen = async <R extends StackRoute>(
   { name, params, state, routes = {}, client }: ScreenOptions<R>,
 ) => {
   const Stack = createStackNavigator<ParamListBase>();
+  // No animation between the screen and the routes it opens: a card's spring ends on a timer
+  // after the step that started it, outside act(). The app's own navigators (renderApp) keep theirs.
   let opened = false;
   const view = await renderWithStore(
     <NavigationContainer>
-      <Stack.Navigator screenListeners={{ transitionEnd: () => (opened = true) }}>
+      <Stack.Navigator screenOptions={{ animation: 'none' }} screenListeners={{ transitionEnd: () => (opened = true) }}>
         <Stack.Screen name={name} component={screen as ComponentType} initialParams={params as object | undefined} />
         {Object.entries(routes).map(([route, component]) => (
           <Stack.Screen key={route} name={route} component={component} />
@@ -89,7 +91,7 @@ export const renderScreen = async <R extends StackRoute>(
     state,
     client,
   );
-  // The first screen, too, comes in with a transition, which ends on a timer of its own.
+  // The first screen's opening ends in a step after the render, even with no animation.
   await waitFor(() => expect(opened).toBe(true));
   return view;
 };
