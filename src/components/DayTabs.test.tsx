@@ -90,7 +90,8 @@ describe('DayTabs', () => {
     expect(shownTitles()).toEqual(['Ipertensione resistente', 'Apertura dei lavori']);
   });
 
-  // A day of hundreds of sessions costs the opening of the screen only when it is shown.
+  // A day of hundreds of sessions costs the opening of the screen nothing: it is drawn when it is
+  // shown, or later while the page is idle (TabPages).
   it.each([
     { chosen: [], built: [11, 10] },
     { chosen: ['2019-10-18'], built: [11, 10, 12] },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,7 +29,8 @@ const drawn = () => renderPage.mock.calls.map(([page]) => page.key);
 beforeEach(() => renderPage.mockClear());
 
 describe('TabPages', () => {
-  // A day of hundreds of sessions must not be drawn again when another day is chosen.
+  // A day of hundreds of sessions must not be drawn again when another day is chosen, nor ahead
+  // of its turn while the tab view is still being drawn.
   it.each([
     { chosen: [], drawn: ['a'] },
     { chosen: ['Secondo'], drawn: ['a', 'b'] },
@@ -39,6 +40,25 @@ describe('TabPages', () => {
     for (const title of chosen) await fireEvent.press(tab(title));
     expect(drawn()).toEqual(expected);
     expect(tab(chosen.at(-1) ?? 'Primo')).toBeSelected();
+  });
+
+  it('draws the other pages ahead while idle, the nearest the chosen one first, each once', async () => {
+    await render(renderPages([...pages, { key: 'd', title: 'Quarto' }]));
+    await fireEvent.press(tab('Terzo'));
+    const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    // The page idle long enough to draw one more ahead (the tab view draws it after a timer).
+    const idle = async () => {
+      await wait(250);
+      await wait(0);
+    };
+    await idle();
+    expect(drawn()).toEqual(['a', 'c', 'd']);
+    await idle();
+    await idle();
+    expect(drawn()).toEqual(['a', 'c', 'd', 'b']);
+    await fireEvent.press(tab('Secondo'));
+    await idle();
+    expect(drawn()).toEqual(['a', 'c', 'd', 'b']);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -63,6 +63,41 @@ const KeptPage = memo(<P, T>({ page, open, render }: KeptPageProps<P, T>) => ren
 // pager slides natively.
 const slidesOnTap = Platform.OS !== 'web';
 
+/** Runs `work` once the page has nothing else to do; the returned function calls it off. */
+const whenIdle = (work: () => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+};
+
+/** The page nearest the chosen one (the next one first) that is neither chosen nor drawn ahead. */
+const nextAhead = (pages: readonly TabPage[], index: number, ahead: ReadonlySet<string>) => {
+  for (let distance = 1; distance < pages.length; distance++) {
+    for (const at of [index + distance, index - distance]) {
+      const key = pages[at]?.key;
+      if (key !== undefined && !ahead.has(key)) return key;
+    }
+  }
+  return undefined;
+};
+
+/**
+ * The keys of the pages drawn before their tab is chosen, one more each time the page is idle,
+ * nearest the chosen one first: a tap on a tab then only shows its page.
+ */
+const useDrawnAhead = (pages: readonly TabPage[], index: number) => {
+  const [ahead, setAhead] = useState<ReadonlySet<string>>(() => new Set());
+  const next = nextAhead(pages, index, ahead);
+  useEffect(() => {
+    if (next === undefined) return undefined;
+    return whenIdle(() => startTransition(() => setAhead((keys) => new Set(keys).add(next))));
+  }, [next]);
+  return ahead;
+};
+
 /**
  * The app's tab view (the calendar's days, the events, the agenda's days): a page per tab
  * under the app's tab bar, each drawn when its tab is first chosen (or a swipe starts towards
@@ -74,6 +109,8 @@ export const TabPages = <P extends TabPage, T>({ pages, renderPage, onOpen }: Ta
   const index = Math.min(chosen, Math.max(pages.length - 1, 0));
   const { width } = useAppWindow();
   const { onSwipeStart, onSwipeEnd, guarded: open } = useSwipeGuard(onOpen);
+  const ahead = useDrawnAhead(pages, index);
+  const lazy = useCallback(({ route }: { route: P }) => !ahead.has(route.key), [ahead]);
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: P }) => <KeptPage page={route} open={open} render={renderPage} />,
     [open, renderPage],
@@ -88,7 +125,7 @@ export const TabPages = <P extends TabPage, T>({ pages, renderPage, onOpen }: Ta
       renderScene={renderScene}
       renderTabBar={renderTabBar}
       animationEnabled={slidesOnTap}
-      lazy
+      lazy={lazy}
       initialLayout={{ width }}
       style={styles.view}
       pagerStyle={styles.pages}
