@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { AppData } from '../src/store/records';
 import { artifact, demoCongress, openApp, phoneViewport, setUpAppPage, setUpHarness, waitTapWindow, waitTitle } from './harness';
@@ -34,7 +34,7 @@ const programme = (): AppData => ({
 const socials = demo.eventi.filter((event) => event.tipologia === 0);
 const collaterals = demo.eventi.filter((event) => event.tipologia === 1);
 
-const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
+const box = async (within: Page | Locator, testId: string) => (await within.getByTestId(testId).boundingBox())!;
 const close = (actual: number, expected: number) => expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -179,21 +179,23 @@ describe('congress information', () => {
     await openFromTile(page, harness.url, 'Eventi', 'EVENTI');
     await expect(tab(page, 'SOCIALI').getAttribute('aria-selected')).resolves.toBe('true');
     expect(await shownEvents(page)).toEqual(socials.map((event) => event.titolo));
+    // The collateral events' page is drawn ahead while the page is idle: its rows have the same ids.
+    const social = page.getByTestId('eventi-0');
     // The fourth social event has no icon: its title stays in the centre column.
-    const [withIcon, without] = [await box(page, 'evento_0'), await box(page, 'evento_3')];
-    const icon = await page.getByTestId('evento_0-icon').boundingBox();
+    const [withIcon, without] = [await box(social, 'evento_0'), await box(social, 'evento_3')];
+    const icon = await social.getByTestId('evento_0-icon').boundingBox();
     close(icon!.x, 0.05 * W);
     close(icon!.height, 0.06 * H);
-    await expect(page.getByTestId('evento_3-icon').count()).resolves.toBe(0);
-    const centred = await page.getByTestId('evento_3').getByText(socials[3].titolo!).boundingBox();
+    await expect(social.getByTestId('evento_3-icon').count()).resolves.toBe(0);
+    const centred = await social.getByTestId('evento_3').getByText(socials[3].titolo!).boundingBox();
     close(centred!.x + centred!.width / 2, 0.5 * W);
     expect(without.height).toBeLessThanOrEqual(withIcon.height);
-    const arrow = await page.getByTestId('evento_0').getByTestId('row-arrow').boundingBox();
+    const arrow = await social.getByTestId('evento_0').getByTestId('row-arrow').boundingBox();
     close(arrow!.x + arrow!.width, 0.95 * W);
     expect(arrow!.height).toBeLessThanOrEqual(0.06 * H + 1);
     await page.screenshot({ path: artifact('information-events-social.png') });
 
-    const { y } = await box(page, 'evento_1');
+    const { y } = await box(social, 'evento_1');
     await page.mouse.move(W * 0.85, y + 20);
     await page.mouse.down();
     await page.mouse.move(W * 0.5, y + 20, { steps: 8 });

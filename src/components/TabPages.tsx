@@ -16,7 +16,7 @@ export interface TabPagesProps<P extends TabPage, T> {
   pages: readonly P[];
   /**
    * One page's content, drawn again only when its page, `renderPage` or `onOpen` changes (keep
-   * it stable): choosing a tab draws no other page again. `open` is `onOpen` except for the
+   * it stable): choosing a tab draws no page again. `open` is `onOpen` except for the
    * click that ends a swipe between pages.
    */
   renderPage: (page: P, open: (item: T) => void) => ReactNode;
@@ -100,9 +100,9 @@ const useDrawnAhead = (pages: readonly TabPage[], index: number) => {
 
 /**
  * The app's tab view (the calendar's days, the events, the agenda's days): a page per tab
- * under the app's tab bar, each drawn when its tab is first chosen (or a swipe starts towards
- * it) and kept; the tab chosen stays chosen while the pages change, the last one when fewer
- * are left.
+ * under the app's tab bar. The chosen page is drawn first, the others ahead while the page is
+ * idle (or when a swipe starts towards one), and each is kept; the tab chosen stays chosen
+ * while the pages change, the last one when fewer are left.
  */
 export const TabPages = <P extends TabPage, T>({ pages, renderPage, onOpen }: TabPagesProps<P, T>) => {
   const [chosen, setChosen] = useState(0);
