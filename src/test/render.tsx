@@ -142,9 +142,18 @@ export const goBack = async (ref: NavigationRef) => {
 
 /**
  * Renders the app's whole navigation tree with store and dialogs, and waits until the
- * start-up screen, downloading from `client`, has handed over to Home.
+ * start-up screen, downloading from `client`, has handed over to Home, and the side menu is drawn.
  */
-export const renderApp = async ({ state, client }: { state?: StateOverrides; client?: BackofficeClient } = {}) => {
+export const renderApp = async ({
+  state,
+  client,
+  menuDrawn = true,
+}: {
+  state?: StateOverrides;
+  client?: BackofficeClient;
+  /** Whether to wait for the side menu: not when the test holds the page's idle time. */
+  menuDrawn?: boolean;
+} = {}) => {
   const ref = createNavigationContainerRef<ParamListBase>();
   const view = await renderWithStore(
     <NavigationContainer ref={ref}>
@@ -157,6 +166,8 @@ export const renderApp = async ({ state, client }: { state?: StateOverrides; cli
   // The switch away from the start-up screen has no transition drawn, but the test renderer
   // still ends it on a timer a frame later (16 ms): that frame passes inside act.
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 32)));
+  // The side menu, closed, is drawn once the app is idle after the start.
+  if (menuDrawn) await waitFor(() => expect(screen.queryByTestId('menu-page-main', { includeHiddenElements: true })).not.toBeNull());
   return { ref, ...view };
 };
 

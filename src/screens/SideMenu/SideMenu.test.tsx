@@ -156,7 +156,7 @@ describe('SideMenu, drawn after the home screen', () => {
   const drawnPanel = () => screen.queryByTestId(/^menu-page-/, { includeHiddenElements: true });
 
   it('once the page is idle', async () => {
-    await renderTree();
+    await renderApp({ menuDrawn: false });
     expect(screen.getByTestId('home')).toBeOnTheScreen();
     expect(drawnPanel()).toBeNull();
     await act(async () => idle.splice(0).forEach((work) => work()));
@@ -164,7 +164,7 @@ describe('SideMenu, drawn after the home screen', () => {
   });
 
   it('at once when opened before', async () => {
-    const ref = await renderTree();
+    const { ref } = await renderApp({ menuDrawn: false });
     expect(drawnPanel()).toBeNull();
     await openMenu(ref);
     expect(screen.getByTestId('menu-page-main')).toBeOnTheScreen();
