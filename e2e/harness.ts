@@ -427,6 +427,12 @@ export const waitPageTurned = (page: Page, screen: string) =>
     { polling: 'raf', timeout: 5_000 },
   );
 
+/** Waits until the page's animations (a dialog's fade, say) have ended; endless ones (spinners) aside. */
+export const waitAnimationsEnded = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+
 /** The session screen's star for a vote of `count`. */
 export const star = (page: Page, count: number) =>
   page.getByTestId('session').getByRole('button', { name: count === 1 ? '1 stella' : `${count} stelle`, exact: true });

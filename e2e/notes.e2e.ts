@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { agendaSessions } from '../src/store/agenda';
 import type { AgendaTable, SessioneItem } from '../src/store/records';
-import { artifact, demoCongress, dialog, openApp, pressDialogButton, setUpAppPage, setUpHarness, waitForStored, waitTapWindow, waitTitle } from './harness';
+import { artifact, demoCongress, dialog, openApp, pressDialogButton, setUpAppPage, setUpHarness, waitAnimationsEnded, waitForStored, waitTapWindow, waitTitle } from './harness';
 
 // The note editor and the notes list in the web build: the mailto URL handed to the browser,
 // the dialog on leaving unsaved text, notes newest first, and notes kept across a reload or a
@@ -94,7 +94,7 @@ describe('notes', () => {
     await back(page);
     await dialog(page).waitFor();
     await expect(dialogTexts(page)).resolves.toEqual(['Nota non salvata', 'Vuoi salvare la nota prima di uscire?', 'Esci senza salvare', 'Annulla', 'Salva']);
-    await page.waitForTimeout(400);
+    await waitAnimationsEnded(page);
     await page.screenshot({ path: artifact('notes-leave-unsaved.png') });
     await pressDialogButton(page, 'Annulla');
     await expect(field(page).inputValue()).resolves.toBe('Prima versione');

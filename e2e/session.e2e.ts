@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { agendaSessions } from '../src/store/agenda';
 import type { AgendaTable, SessioneItem } from '../src/store/records';
-import { dialog, openApp, phoneViewport, pressDialogButton, artifact, demoCongress, waitTitle, star, setUpAppPage, setUpHarness, waitForStored, waitVoteWindow } from './harness';
+import { dialog, openApp, phoneViewport, pressDialogButton, artifact, demoCongress, waitTitle, star, setUpAppPage, setUpHarness, waitAnimationsEnded, waitForStored, waitVoteWindow } from './harness';
 
 // The session and talk detail in the web build against the reference back office: reached from
 // the calendar, a vote accepted and kept across a reload, a vote refused, a talk with its
@@ -98,7 +98,7 @@ describe('session detail', () => {
     expect(sent.request().postDataJSON()).toEqual({ chiaveSessione: id, voto: 3 });
     await expectDialog(page, 'Successo!', 'Voto inserito correttamente.');
     // Once the dialog has faded in.
-    await page.waitForTimeout(500);
+    await waitAnimationsEnded(page);
     await page.screenshot({ path: artifact('session-vote-success.png') });
     await pressDialogButton(page, 'OK');
     await expect(prompt(page).innerText()).resolves.toBe('Il tuo voto è: 3');
