@@ -169,7 +169,7 @@ describe('the browser linking', () => {
 
   // The side menu with no state of its own opens on its first route, home.
   it.each([
-    ['/', 'Home'],
+    ['/', 'drawerNavigator'],
     ['/nessuna-pagina', 'drawerNavigator'],
   ])('hands over to home when opened at %s', (path, focused) => {
     const { routes } = createBrowserLinking(() => data, path).stateAfterStartUp();

@@ -395,6 +395,8 @@ export const createBrowserLinking = (data: () => RootState, openedAt: string): B
     },
     stateAfterStartUp: () => {
       started = true;
+      // Home needs no reading of the address (a few milliseconds of a slow phone's hand-over).
+      if (openedAt === '/' || openedAt === '') return toHome;
       const linked = stateForPath(openedAt, data());
       return linked ? ({ index: 0, routes: linked.routes } as StartUpHandOver) : toHome;
     },
