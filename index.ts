@@ -1,14 +1,48 @@
-import { AppRegistry } from 'react-native';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { AppRegistry, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { appName } from './src/app/appName';
 import { fontFix } from './src/app/fontFix';
 
+/* eslint-disable @typescript-eslint/no-require-imports */
 // The base font has to be in place before any screen module draws text, and the store
-// (created when its module loads) comes after it: hence the late require.
+// (created when its module loads) comes after it: hence the late requires.
 fontFix();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { Root } = require('./src/app/Root') as typeof import('./src/app/Root');
+const requireRoot = () => (require('./src/app/Root') as typeof import('./src/app/Root')).Root;
+
+/**
+ * On the web the app's code is run in a few tasks rather than in the page's first: the store
+ * (its restore then starts reading the device's storage), the navigators' libraries, the
+ * navigation with the start-up and home screens, and the root. Each holds a slow phone's page a while, and none joins
+ * another in one long task. Nothing is drawn before the stored state is back in any case.
+ */
+const StagedRoot = () => {
+  const [Root, setRoot] = useState<ComponentType | undefined>(undefined);
+  useEffect(() => {
+    const steps = [
+      () => require('./src/app/store'),
+      () => require('@react-navigation/stack'),
+      () => require('@react-navigation/drawer'),
+      () => require('./src/app/navigation'),
+      () => {
+        const loaded = requireRoot();
+        setRoot(() => loaded);
+      },
+    ];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      steps.shift()?.();
+      if (steps.length > 0) timer = setTimeout(next, 0);
+    };
+    timer = setTimeout(next, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return Root ? createElement(Root) : null;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const Root = Platform.OS === 'web' ? StagedRoot : requireRoot();
 
 // Two registrations, one component. The app is known to the platform as "Korvo2019"; Expo's
 // registerRootComponent registers it again as "main", the name its Android and iOS projects

@@ -60,15 +60,15 @@ window.__ready = true;
 const appRound = async (context: BrowserContext, url: string) => {
   const { page } = await openWatchedPage(context);
   await openApp(page, url);
-  // The screens' code, then the documents, pdf.js and its worker come while the home screen is
-  // idle: the tap is measured on an app that has had that time. (Each as a file of its own now,
-  // or, in builds before, as bundles.)
-  const wanted = [/\/planimetrie[.-]/, /\/pdf(\.min\.mjs|-\w+\.js)/, /\/pdf\.worker\.min\.mjs/];
+  // The screens' bundles come while the home screen is idle, none of their code run: the
+  // document, pdf.js and its worker are fetched and read once the screen opens. The tap is
+  // measured on an app that has had that time.
+  const wanted = [/\/PlanimetrieScreen-\w+\.js/];
   // Polled from here: the app's content security policy forbids the page's own eval.
   for (let waited = 0; ; waited += 250) {
     const names = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
     if (wanted.every((part) => names.some((name) => part.test(name)))) break;
-    if (waited > 60_000) throw new Error('the documents were not fetched while the app was idle');
+    if (waited > 60_000) throw new Error('the floor plans\' bundle was not fetched while the app was idle');
     await page.waitForTimeout(250);
   }
   await page.waitForTimeout(1000);
