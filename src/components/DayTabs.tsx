@@ -41,8 +41,9 @@ const renderDay = (page: DayPage, open: (item: SessioneItem) => void) => <DayLis
 
 /**
  * One tab per day handed in, each a list of that day's sessions; the first day is shown first.
- * A day's list is built when its tab is first chosen, or as soon as a swipe starts towards it:
- * a programme of a few hundred sessions a day would otherwise draw every day at once.
+ * The other days' lists come one at a time while the page is idle (or when a swipe starts
+ * towards one): a programme of a few hundred sessions a day would otherwise draw every day at
+ * once.
  */
 export const DayTabs = ({ sessioni, giornate, goToSession }: DayTabsProps) => {
   // Built once from the inputs of the first drawing: the programme does not change while a
