@@ -66,18 +66,23 @@ describe('calendar by date on the demo congress', () => {
     const shown = await shownRows(page);
     expect(shown.length).toBeGreaterThanOrEqual(Math.min(5, expected.length));
     expect(shown).toEqual(expected.slice(0, shown.length));
-    // The other days are drawn ahead while the page is idle: out of sight, hidden from screen readers.
+    // The other days are drawn ahead while the page is idle: out of sight, hidden from screen
+    // readers, out of the keyboard's reach.
     const others = demo.giornate.slice(1).map((day) => `sessione_${idsOf(demo, day)[0]}`);
     await page.waitForFunction((ids) => ids.every((id) => document.querySelector(`[data-testid="${id}"]`)), others);
     const ahead = await page.evaluate(
       (ids) =>
         ids.map((id) => {
           const row = document.querySelector(`[data-testid="${id}"]`)!;
-          return { hidden: row.closest('[aria-hidden="true"]') !== null, outOfSight: row.getBoundingClientRect().left >= innerWidth };
+          return {
+            hidden: row.closest('[aria-hidden="true"]') !== null,
+            inert: row.closest('[inert]') !== null,
+            outOfSight: row.getBoundingClientRect().left >= innerWidth,
+          };
         }),
       others,
     );
-    expect(ahead).toEqual(others.map(() => ({ hidden: true, outOfSight: true })));
+    expect(ahead).toEqual(others.map(() => ({ hidden: true, inert: true, outOfSight: true })));
   });
 
   it('draws the row as a band with the room over times, title and arrow', async () => {

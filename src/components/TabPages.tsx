@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppWindow } from './layout';
@@ -53,9 +53,26 @@ interface KeptPageProps<P, T> {
   render: (page: P, open: (item: T) => void) => ReactNode;
 }
 
-const KeptPage = memo(<P, T>({ page, open, render }: KeptPageProps<P, T>) => render(page, open)) as <P, T>(
+const PageContent = memo(<P, T>({ page, open, render }: KeptPageProps<P, T>) => render(page, open)) as <P, T>(
   props: KeptPageProps<P, T>,
 ) => ReactNode;
+
+/**
+ * A page, and on the web out of reach of the keyboard while another is shown: the pager only
+ * hides it from screen readers, and a page drawn ahead would otherwise take the focus of the
+ * key that leaves the shown page's last row.
+ */
+const KeptPage = <P, T>({ shown, ...content }: KeptPageProps<P, T> & { shown: boolean }) => {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web' && ref.current) (ref.current as unknown as HTMLElement).inert = !shown;
+  }, [shown]);
+  return (
+    <View ref={ref} style={styles.view}>
+      <PageContent {...content} />
+    </View>
+  );
+};
 
 // The web's pager slides to a tapped tab with a spring that runs for about a second, every
 // frame of it drawn by React, which starves the chosen page's drawing in React's background
@@ -112,8 +129,10 @@ export const TabPages = <P extends TabPage, T>({ pages, renderPage, onOpen }: Ta
   const ahead = useDrawnAhead(pages, index);
   const lazy = useCallback(({ route }: { route: P }) => !ahead.has(route.key), [ahead]);
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: P }) => <KeptPage page={route} open={open} render={renderPage} />,
-    [open, renderPage],
+    ({ route }: SceneRendererProps & { route: P }) => (
+      <KeptPage page={route} open={open} render={renderPage} shown={route.key === pages[index]?.key} />
+    ),
+    [open, renderPage, pages, index],
   );
   if (pages.length === 0) return <EmptyTabView />;
   return (
