@@ -277,19 +277,25 @@ export class ReplyScanner {
       }
       return -1;
     }
-    let { depth, inText, escaped } = this;
+    let { depth, inText } = this;
     const copying = this.copying;
     for (; i < length; i++) {
-      const byte = data[i];
       if (inText) {
-        if (escaped) escaped = false;
-        else if (byte === BACKSLASH) escaped = true;
-        else if (byte === QUOTE) {
-          inText = false;
-          if (copying && depth === 1 && this.keyStart >= 0) this.keyEnd(data, i + 1);
+        // The text's end: the next quote not escaped (the whole text is in `data`, from the token's start).
+        let end = data.indexOf(QUOTE, i);
+        while (end >= 0) {
+          let backslashes = 0;
+          while (data[end - 1 - backslashes] === BACKSLASH) backslashes++;
+          if ((backslashes & 1) === 0) break;
+          end = data.indexOf(QUOTE, end + 1);
         }
+        if (end < 0) break;
+        i = end;
+        inText = false;
+        if (copying && depth === 1 && this.keyStart >= 0) this.keyEnd(data, i + 1);
         continue;
       }
+      const byte = data[i];
       if (byte === QUOTE) {
         inText = true;
         if (copying && depth === 1 && this.keyNext) {
@@ -322,7 +328,6 @@ export class ReplyScanner {
         if (depth === 0) {
           this.depth = 0;
           this.inText = false;
-          this.escaped = false;
           return i + 1;
         }
         if (copying) {
@@ -342,7 +347,6 @@ export class ReplyScanner {
     }
     this.depth = depth;
     this.inText = inText;
-    this.escaped = escaped;
     return -1;
   }
 
