@@ -46,8 +46,10 @@ const watchInPage = `(() => {
   window.__benchWatch = watch;
   const PageWorker = window.Worker;
   window.Worker = function Worker(url, options) {
-    // The policy lets a worker import scripts of the origin only.
-    if (String(url).startsWith('blob:')) return new PageWorker(url, options);
+    // Only a classic worker of the origin can be wrapped (the policy lets a worker import
+    // scripts of the origin only, and a module worker has no importScripts): pdf.js's module
+    // worker and the benchmarks' own blob workers run as they are, unwatched.
+    if (String(url).startsWith('blob:') || (options && options.type === 'module')) return new PageWorker(url, options);
     const run = { url: new URL(String(url), location.href).href, waited: 0 };
     watch.workers.push(run);
     const channel = new MessageChannel();
