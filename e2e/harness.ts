@@ -379,14 +379,18 @@ export const waitVoteWindow = (page: Page) => waitPressesTaken(page, 'votes');
 
 /**
  * Stops the page's clock (installed with `page.clock.install()`) a millisecond after its time
- * now; from here on only the test moves it. The page's time runs on while the test asks it,
- * so on a busy machine that millisecond may be gone: ask again.
+ * now; from here on only the test moves it. The clock is the context's: every page of it is
+ * stopped, and their times may differ a little, so the latest of them is
+ * the one to stop after. Their time runs on while the test asks, and each page is stopped in
+ * turn, so on a busy machine that millisecond may be gone: ask again, a little further ahead
+ * each time.
  */
 export const pauseClock = async (page: Page) => {
   for (let tries = 1; ; tries++) {
-    const now = await page.evaluate(() => Date.now());
+    const times = await Promise.all(page.context().pages().map((each) => each.evaluate(() => Date.now())));
+    const now = Math.max(...times);
     try {
-      await page.clock.pauseAt(now + 1);
+      await page.clock.pauseAt(now + Math.min(2 ** (tries - 1), 250));
       return;
     } catch (error) {
       if (tries >= 20 || !String(error).includes('fast-forward to the past')) throw error;
