@@ -14,8 +14,9 @@ const requireRoot = () => (require('./src/app/Root') as typeof import('./src/app
 /**
  * On the web the app's code is run in a few tasks rather than in the page's first: the store
  * (its restore then starts reading the device's storage), the navigators' libraries, the
- * navigation with the start-up and home screens, and the root. Each holds a slow phone's page a while, and none joins
- * another in one long task. Nothing is drawn before the stored state is back in any case.
+ * start-up, home and side menu's screens, the navigation, and the root. Each holds a slow
+ * phone's page a while, and none joins another in one long task. Nothing is drawn before the
+ * stored state is back in any case.
  */
 const StagedRoot = () => {
   const [Root, setRoot] = useState<ComponentType | undefined>(undefined);
@@ -24,6 +25,9 @@ const StagedRoot = () => {
       () => require('./src/app/store'),
       () => require('@react-navigation/stack'),
       () => require('@react-navigation/drawer'),
+      () => require('./src/screens/Loading/LoadingScreen'),
+      () => require('./src/screens/Home/HomeScreen'),
+      () => require('./src/screens/SideMenu/SideMenu'),
       () => require('./src/app/navigation'),
       () => {
         const loaded = requireRoot();
