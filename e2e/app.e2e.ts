@@ -71,7 +71,7 @@ describe('the app shell in the browser', () => {
     expect(looks).toEqual({ color: 'rgb(255, 255, 255)', weight: '700', bar: themeColour });
 
     const menu = page.getByRole('button', { name: 'Apri il menu' }).filter({ visible: true });
-    const icon = await menu.locator('img').first().boundingBox();
+    const icon = await menu.getByTestId('header-button-icon').first().boundingBox();
     expect(icon).toMatchObject({ width: 25, height: 25 });
     // The button reaches 2.5 % of the window height above and below the icon, 5 % of its width at the sides.
     const reach = (await menu.boundingBox())!;

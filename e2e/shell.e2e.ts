@@ -208,7 +208,7 @@ describe('layout at phone size', () => {
     await app.page.screenshot({ path: artifact('shell-menu-main.png') });
 
     const row = await boxOf('menu-home');
-    const icon = (await app.page.getByTestId('menu-home').locator('img').first().boundingBox())!;
+    const icon = (await app.page.getByTestId('menu-home-icon').boundingBox())!;
     const label = (await app.page.getByTestId('menu-home').getByText('HOME', { exact: true }).boundingBox())!;
     expect([icon.width, icon.height]).toEqual([25, 25]);
     expect(icon.x - row.x).toBeCloseTo(0.02 * W, 0);

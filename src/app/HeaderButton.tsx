@@ -1,6 +1,7 @@
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { useWindowFractions } from '../components/layout';
+import { Picture } from '../components/Picture';
 import { Tappable } from '../components/Tappable';
 
 export interface HeaderButtonProps {
@@ -26,7 +27,7 @@ export const HeaderButton = ({ icon, label, onPress, testID }: HeaderButtonProps
       style={[styles.button, { paddingVertical: vertical, paddingHorizontal: horizontal, marginVertical: -vertical }]}
       testID={testID}
     >
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      <Picture source={icon} style={styles.icon} testID="header-button-icon" />
     </Tappable>
   );
 };

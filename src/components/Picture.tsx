@@ -5,6 +5,8 @@ export interface PictureProps {
   source: ImageSourcePropType;
   /** Its size and margins, in points; the picture is fitted inside, whole. */
   style: StyleProp<ViewStyle>;
+  /** Fitted whole inside the box (the default) or covering it, cut at the sides. */
+  fit?: 'contain' | 'cover';
   testID?: string;
 }
 
@@ -21,12 +23,19 @@ const addressOf = (source: ImageSourcePropType): string | null => {
  * `Image` measures its element after every layout (a forced layout a picture, two in each
  * session row) and draws itself again once the file has come: too slow for list rows.
  */
-export const Picture = ({ source, style, testID }: PictureProps) => {
+export const Picture = ({ source, style, fit = 'contain', testID }: PictureProps) => {
   const address = addressOf(source);
-  if (address === null) return <Image source={source} style={style as never} resizeMode="contain" testID={testID} />;
-  return <View aria-hidden style={[styles.picture, { backgroundImage: `url("${address}")` } as ViewStyle, style]} testID={testID} />;
+  if (address === null) return <Image source={source} style={style as never} resizeMode={fit} testID={testID} />;
+  return (
+    <View
+      aria-hidden
+      style={[styles.picture, fit === 'cover' && styles.cover, { backgroundImage: `url("${address}")` } as ViewStyle, style]}
+      testID={testID}
+    />
+  );
 };
 
 const styles = StyleSheet.create({
   picture: { backgroundPosition: 'center', backgroundRepeat: 'no-repeat', backgroundSize: 'contain' } as ViewStyle,
+  cover: { backgroundSize: 'cover' } as ViewStyle,
 });

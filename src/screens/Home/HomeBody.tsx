@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DrawerEntry } from '../../app/routes';
 import { fittedLabel, useWindowFractions } from '../../components/layout';
+import { Picture } from '../../components/Picture';
 import { properties } from '../../components/properties';
 import { Tappable } from '../../components/Tappable';
 import { icons, images } from '../../components/icons';
@@ -53,7 +54,7 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
     <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="light" />
       <View style={styles.page} testID="home">
-        <Image source={images.sfondo} resizeMode="cover" style={[styles.fullWidth, { height: h(0.3) }]} testID="home-top" />
+        <Picture source={images.sfondo} fit="cover" style={[styles.fullWidth, { height: h(0.3) }]} testID="home-top" />
         <PicturePill label="Apri il menu" icon={icons.menu} side="left" onPress={openDrawer} testID="home-menu" />
         {/* The menu pill's twin at the right, to the search. */}
         <PicturePill label="Cerca" icon={icons.search} side="right" onPress={() => changeRoute('Cerca')} testID="home-search" />
@@ -75,7 +76,7 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
                   ]}
                   testID={`home-tile-${tile.route}`}
                 >
-                  <Image source={tile.icon} resizeMode="contain" style={{ width: w(0.1), height: h(0.05) }} />
+                  <Picture source={tile.icon} style={{ width: w(0.1), height: h(0.05) }} />
                   <Text
                     maxFontSizeMultiplier={labelSize.maxFontSizeMultiplier}
                     style={[styles.tileLabel, { fontSize: labelSize.fontSize, marginTop: h(0.01) }]}
@@ -87,9 +88,8 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
             })}
           </View>
         ))}
-        <Image
+        <Picture
           source={images.footerImg}
-          resizeMode="contain"
           style={[styles.fullWidth, styles.footer, { height: h(0.15) }]}
           testID="home-footer"
         />
@@ -122,7 +122,7 @@ const PicturePill = ({ label, icon, side, onPress, testID }: PicturePillProps) =
       testID={testID}
     >
       <View style={[styles.pill, { width: w(0.13), height: h(0.05) }]} testID={`${testID}-pill`}>
-        <Image source={icon} resizeMode="contain" style={{ width: w(0.08), height: h(0.03) }} />
+        <Picture source={icon} style={{ width: w(0.08), height: h(0.03) }} />
       </View>
     </Tappable>
   );

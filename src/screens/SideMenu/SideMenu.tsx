@@ -1,11 +1,12 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentEntryProps } from '../../components/currentEntry';
 import { useWindowFractions } from '../../components/layout';
+import { Picture } from '../../components/Picture';
 import { properties } from '../../components/properties';
 import { Tappable } from '../../components/Tappable';
 import { leaveThroughGuard } from '../../app/leaveGuard';
@@ -85,7 +86,11 @@ const MenuRow = memo(function MenuRow({ entry, highlighted, onPress }: MenuRowPr
       ]}
       testID={`menu-${entry.id}`}
     >
-      <Image source={highlighted ? entry.icons.highlighted : entry.icons.plain} style={styles.icon} resizeMode="contain" />
+      <Picture
+        source={highlighted ? entry.icons.highlighted : entry.icons.plain}
+        style={styles.icon}
+        testID={`menu-${entry.id}-icon`}
+      />
       <Text style={[highlighted ? styles.labelHighlighted : styles.labelPlain, { fontSize: font(0.02) }]}>{entry.label}</Text>
     </Tappable>
   );
