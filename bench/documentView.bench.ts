@@ -60,15 +60,15 @@ window.__ready = true;
 const appRound = async (context: BrowserContext, url: string) => {
   const { page } = await openWatchedPage(context);
   await openApp(page, url);
-  // The screens' bundles come while the home screen is idle, none of their code run: the
-  // document, pdf.js and its worker are fetched and read once the screen opens. The tap is
-  // measured on an app that has had that time.
-  const wanted = [/\/PlanimetrieScreen-\w+\.js/];
+  // The screens' bundles come while the home screen is idle, none of their code run, then the
+  // documents' files and pdf.js (not run) and pdf.js's worker is started. The tap is measured on
+  // an app that has had that time.
+  const wanted = [/\/PlanimetrieScreen-\w+\.js/, /\/planimetrie\.\w+\.pdf/, /\/pdf\.min\.mjs/];
   // Polled from here: the app's content security policy forbids the page's own eval.
   for (let waited = 0; ; waited += 250) {
     const names = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
     if (wanted.every((part) => names.some((name) => part.test(name)))) break;
-    if (waited > 60_000) throw new Error('the floor plans\' bundle was not fetched while the app was idle');
+    if (waited > 60_000) throw new Error('the floor plans\' bundle, file or pdf.js were not fetched while the app was idle');
     await page.waitForTimeout(250);
   }
   await page.waitForTimeout(1000);

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen, whenIdle, type LazyScreen } from '../components/lazyScreen';
+import { warmDocuments } from '../platform/pdfEngine';
+import { planimetrieUrl, sponsorUrl } from './documentFiles';
 import type { StackRoute, StackScreens } from './routes';
 import { screenLoaders, screenPrefetches } from './screenLoaders';
 import type { RootState } from '../store/slices';
@@ -18,10 +20,12 @@ export const stackScreens = Object.fromEntries(
 /**
  * Fetches the code of every screen, one bundle per idle moment, once the home screen is up,
  * running none of it: a screen then opens without the network, and still opens if the network
- * goes away later, while what it does when its code first runs waits until it is opened.
+ * goes away later, while what it does when its code first runs waits until it is opened. Last,
+ * the documents' files and pdf.js come, and pdf.js's worker starts on its own thread, with
+ * nothing of pdf.js run on the page's (see `warmDocuments`): their screens open at once.
  */
 export const fetchScreensWhenIdle = () => {
-  const waiting = [...screenPrefetches];
+  const waiting = [...screenPrefetches, () => warmDocuments([planimetrieUrl, sponsorUrl])];
   const next = () => {
     const prefetch = waiting.shift();
     if (!prefetch) return;

@@ -2,10 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import type { PdfFile, PdfViewProps } from './PdfView';
-
-/** Phones keep every screen in the one bundle: the document loads when its screen opens. */
-export const prefetchedDocument = (load: () => Promise<PdfFile>): (() => Promise<PdfFile>) => load;
+import type { PdfViewProps } from './PdfView';
 
 /**
  * pdf.js in a WebView, from a page carried in the app (so Expo Go and a store build both show

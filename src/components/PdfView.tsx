@@ -2,19 +2,11 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { drawPages, openDocument, prefetchDocument, type PdfFile } from '../platform/pdfDocument';
-import { appWindowNow } from './layout';
+import { drawPages, openDocument, type PdfFile } from '../platform/pdfDocument';
 import { properties } from './properties';
 import { Tappable } from './Tappable';
 
 export type { PdfFile } from '../platform/pdfDocument';
-
-/**
- * A document's loader that, on the web, fetches the document and pdf.js while the browser is
- * idle and draws its first page at the app's width: the screen opens without waiting for it.
- */
-export const prefetchedDocument = (load: () => Promise<PdfFile>): (() => Promise<PdfFile>) =>
-  prefetchDocument(load, () => appWindowNow().width);
 
 export interface PdfViewProps {
   /** The PDF file (base64 text without a data-URI prefix, or on the web its address). */

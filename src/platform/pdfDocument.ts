@@ -2,47 +2,7 @@ import './pdfTextLayer.css';
 
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
-// pdf.js and its worker are copies of pdfjs-dist's own builds, served with the web build
-// (public/) and kept by the service worker, so a document opens with no network; neither is in
-// the app's start. pdf.js comes as the browser's own module, which the browser compiles away
-// from the page's thread as it arrives: a bundle of ours is compiled on that thread when first
-// run, some 40 ms of a mid-range phone at once for pdf.js's 430 KB. It names itself
-// `pdfjsLib` on the global object. One worker serves every document, started once.
-type Engine = { pdfjs: typeof import('pdfjs-dist'); worker: import('pdfjs-dist').PDFWorker };
-let engine: Promise<Engine> | undefined;
-let failures = 0;
-const loadModule = (src: string) =>
-  new Promise<void>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.src = src;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      script.remove();
-      reject(new Error(`${src} did not load`));
-    };
-    document.head.appendChild(script);
-  });
-const loadEngine = () =>
-  // The browser keeps a module that failed as failed: a new try asks for it by another address.
-  (engine ??= loadModule(failures === 0 ? '/pdf.min.mjs' : `/pdf.min.mjs?again=${failures}`).then(
-    () => {
-      const pdfjs = (globalThis as unknown as { pdfjsLib: typeof import('pdfjs-dist') }).pdfjsLib;
-      pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
-      return { pdfjs, worker: new pdfjs.PDFWorker() };
-    },
-    (error: unknown) => {
-      failures += 1;
-      engine = undefined;
-      throw error;
-    },
-  ));
-
-const whenIdle = (work: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 200);
-};
-const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
+import { bytesAt, loadEngine } from './pdfEngine';
 
 /**
  * A document carried in the app: on the web the address of its PDF file in the build (fetched
@@ -53,11 +13,7 @@ export type PdfFile = { url: string } | { base64: string };
 const keyOf = (file: PdfFile) => ('url' in file ? file.url : file.base64);
 
 const bytesOf = async (file: PdfFile): Promise<Uint8Array> => {
-  if ('url' in file) {
-    const response = await fetch(file.url);
-    if (!response.ok) throw new Error(`${file.url}: ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  }
+  if ('url' in file) return bytesAt(file.url);
   const text = atob(file.base64);
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
@@ -68,44 +24,16 @@ const bytesOf = async (file: PdfFile): Promise<Uint8Array> => {
 // screen draws at once. One that could not be read is tried again next time. pdf.js takes the
 // bytes over to its worker, which reads them there.
 const opened = new Map<string, Promise<PDFDocumentProxy>>();
-export const openDocument = (file: PdfFile, beforeReading: () => Promise<void> = () => Promise.resolve()): Promise<PDFDocumentProxy> => {
+export const openDocument = (file: PdfFile): Promise<PDFDocumentProxy> => {
   let pdf = opened.get(keyOf(file));
   if (!pdf) {
-    pdf = Promise.all([loadEngine(), bytesOf(file)]).then(async ([{ pdfjs, worker }, data]) => {
-      await beforeReading();
-      return pdfjs.getDocument({ data, isEvalSupported: false, worker }).promise;
-    });
+    pdf = Promise.all([loadEngine(), bytesOf(file)]).then(
+      ([{ pdfjs, worker }, data]) => pdfjs.getDocument({ data, isEvalSupported: false, worker }).promise,
+    );
     opened.set(keyOf(file), pdf);
     pdf.catch(() => opened.delete(keyOf(file)));
   }
   return pdf;
-};
-
-/**
- * A document's loader that, on the web, fetches the document and the viewer's engine as soon as
- * the browser is idle (the screens' code comes once the home screen is up), has pdf.js read it
- * and draws its first page `width()` wide, so the screen opens without waiting for any of it; a fetch that
- * failed is tried again when the screen opens. Each step waits for the browser to be idle
- * again: pdf.js's code, taking the file and drawing the page each hold the page's thread for
- * a while, and none joins another in one long task.
- */
-export const prefetchDocument = (load: () => Promise<PdfFile>, width: () => number): (() => Promise<PdfFile>) => {
-  let file: Promise<PdfFile> | undefined;
-  const get = () =>
-    (file ??= load().catch((error: unknown) => {
-      file = undefined;
-      throw error;
-    }));
-  whenIdle(() => {
-    get()
-      .then((got) => openDocument(got, idle))
-      .then(async (pdf) => {
-        await idle();
-        return drawnFirstPage(pdf, width());
-      })
-      .catch(() => undefined);
-  });
-  return get;
 };
 
 /** A page drawn into a canvas of its own, `zoom` times the width that fits `width`. */
@@ -122,15 +50,34 @@ const drawPage = async (pdf: PDFDocumentProxy, n: number, width: number, zoom: n
   return canvas;
 };
 
-// The first page at the app's width, drawn while idle: the screen shows it the moment it opens.
-const firstPages = new Map<PDFDocumentProxy, { width: number; canvas: Promise<HTMLCanvasElement> }>();
-const drawnFirstPage = (pdf: PDFDocumentProxy, width: number): Promise<HTMLCanvasElement> => {
-  const kept = firstPages.get(pdf);
-  if (kept?.width === width) return kept.canvas;
-  const canvas = drawPage(pdf, 1, width, 1);
-  firstPages.set(pdf, { width, canvas });
-  canvas.catch(() => firstPages.delete(pdf));
+// The first page at the app's width, kept once drawn: the first viewer to show it takes the
+// canvas itself, a screen opened again shows a copy of it at once.
+const firstPages = new Map<PDFDocumentProxy, { width: number; canvas: Promise<HTMLCanvasElement>; taken: boolean }>();
+const drawnFirstPage = (pdf: PDFDocumentProxy, width: number) => {
+  let kept = firstPages.get(pdf);
+  if (kept?.width !== width) {
+    kept = { width, canvas: drawPage(pdf, 1, width, 1), taken: false };
+    firstPages.set(pdf, kept);
+    kept.canvas.catch(() => firstPages.delete(pdf));
+  }
+  return kept;
+};
+const firstPage = async (pdf: PDFDocumentProxy, width: number): Promise<HTMLCanvasElement> => {
+  const kept = drawnFirstPage(pdf, width);
+  const canvas = await kept.canvas;
+  if (kept.taken) return copyOf(canvas);
+  kept.taken = true;
   return canvas;
+};
+
+/**
+ * Opens a document and draws its first page `width` wide before its viewer asks: called as its
+ * screen's code first runs, so that pdf.js's worker reads the file while the screen is drawn.
+ */
+export const openAhead = (file: PdfFile, width: number) => {
+  openDocument(file)
+    .then((pdf) => drawnFirstPage(pdf, width).canvas)
+    .catch(() => undefined);
 };
 
 /** A copy of a drawn canvas: the kept one stays free for the next time the screen opens. */
@@ -188,7 +135,7 @@ export const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoo
   const width = into.clientWidth;
   into.replaceChildren();
   for (let n = 1; n <= pdf.numPages && live(); n += 1) {
-    const canvas = n === 1 && zoom === 1 ? copyOf(await drawnFirstPage(pdf, width)) : await drawPage(pdf, n, width, zoom);
+    const canvas = n === 1 && zoom === 1 ? await firstPage(pdf, width) : await drawPage(pdf, n, width, zoom);
     if (!live()) return;
     const { frame, layer } = pageFrame(canvas, n, pdf.numPages);
     into.appendChild(frame);
