@@ -285,6 +285,19 @@ export const startBackoffice = async (options: BackofficeOptions): Promise<Runni
     await backoffice.close();
     throw error;
   }
+  // The log is written as the process has time for it: let its "listening" line out before
+  // whoever started us is told, so that what they print next comes after it.
+  // (At most a second: a log that never answers must not hold the start.)
+  const log = backoffice.app.log as { flush?: (done: () => void) => void };
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 1_000);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    if (log.flush) log.flush(done);
+    else done();
+  });
   const address = backoffice.app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;
   return {
