@@ -1,7 +1,7 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { startTransition, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
+import { memo, startTransition, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -57,6 +57,60 @@ const guardedScreen = ({ navigation, children }: { navigation: ScreenEvents; chi
   <ScreenTapGuard navigation={navigation}>{children}</ScreenTapGuard>
 );
 
+/** The navigation object a stack hands to a screen's header: the route's own, kept for its life. */
+type HeaderNavigation = StackNavigationProp<ParamListBase>;
+
+const MenuButton = memo(function MenuButton({ navigation }: { navigation: HeaderNavigation }) {
+  return (
+    <ScreenTapGuard navigation={navigation}>
+      <HeaderButton
+        icon={icons.menu}
+        label="Apri il menu"
+        testID="header-menu"
+        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      />
+    </ScreenTapGuard>
+  );
+});
+
+const BackButton = memo(function BackButton({ navigation, from }: { navigation: HeaderNavigation; from: DrawerEntry | undefined }) {
+  return (
+    <ScreenTapGuard navigation={navigation}>
+      <HeaderButton
+        icon={icons.arrowLeftWhite}
+        label="Indietro"
+        testID="header-back"
+        onPress={() => {
+          if (from) navigation.getParent()?.navigate(from);
+          else navigation.goBack();
+        }}
+      />
+    </ScreenTapGuard>
+  );
+});
+
+const SearchButton = memo(function SearchButton({ navigation, entry }: { navigation: HeaderNavigation; entry: DrawerEntry }) {
+  return (
+    <ScreenTapGuard navigation={navigation}>
+      <HeaderButton
+        icon={icons.search}
+        label="Cerca"
+        testID="header-search"
+        onPress={() => navigation.getParent()?.navigate('Cerca', { screen: 'Cerca', params: { from: entry } })}
+      />
+    </ScreenTapGuard>
+  );
+});
+
+/**
+ * Each screen memoised on its props (its route and that route's navigation object), so that a
+ * push, a pop or a transition's end does not draw again the screens under the one in view;
+ * what a screen reads from the store or the navigator's hooks still redraws it.
+ */
+const memoScreens = Object.fromEntries(
+  Object.entries(stackScreens).map(([route, Screen]) => [route, memo(Screen as ComponentType<object>)]),
+) as unknown as typeof stackScreens;
+
 /** One stack per side-menu entry: its own routes, then its own copies of the shared ones. */
 const makeEntryStack = (entry: DrawerEntry, routes: readonly StackRoute[], shared: boolean): ComponentType => {
   const Stack = createStackNavigator<ParamListBase>();
@@ -67,48 +121,27 @@ const makeEntryStack = (entry: DrawerEntry, routes: readonly StackRoute[], share
         ...headerBase,
         title: titleOf(route.name as StackRoute, route.params),
         // The header is drawn outside the screen's layout: it takes the screen's guard itself.
-        headerLeft: () => (
-          <ScreenTapGuard navigation={navigation}>
-            {route.name === names[0] && entry !== 'Cerca' ? (
-              <HeaderButton
-                icon={icons.menu}
-                label="Apri il menu"
-                testID="header-menu"
-                onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-              />
-            ) : (
-              <HeaderButton
-                icon={icons.arrowLeftWhite}
-                label="Indietro"
-                testID="header-back"
-                onPress={() => {
-                  // The search goes back to the entry it was opened from, the drawer's own Back to home.
-                  const from = route.name === 'Cerca' ? (route.params as { from?: DrawerEntry } | undefined)?.from : undefined;
-                  if (from) navigation.getParent()?.navigate(from);
-                  else navigation.goBack();
-                }}
-              />
-            )}
-          </ScreenTapGuard>
-        ),
+        // Its buttons are memoised on the route's own navigation object (kept for the route's
+        // life), so a push or a transition's end redraws none of them.
+        headerLeft: () =>
+          route.name === names[0] && entry !== 'Cerca' ? (
+            <MenuButton navigation={navigation} />
+          ) : (
+            <BackButton
+              navigation={navigation}
+              // The search goes back to the entry it was opened from, the drawer's own Back to home.
+              from={route.name === 'Cerca' ? (route.params as { from?: DrawerEntry } | undefined)?.from : undefined}
+            />
+          ),
         headerRight: searchFromRoutes.includes(route.name as StackRoute)
-          ? () => (
-              <ScreenTapGuard navigation={navigation}>
-                <HeaderButton
-                  icon={icons.search}
-                  label="Cerca"
-                  testID="header-search"
-                  onPress={() => navigation.getParent()?.navigate('Cerca', { screen: 'Cerca', params: { from: entry } })}
-                />
-              </ScreenTapGuard>
-            )
+          ? () => <SearchButton navigation={navigation} entry={entry} />
           : undefined,
       })}
       screenLayout={guardedScreen}
     >
       {names.map((name) => (
         // Each screen takes its own route's props; the stack is built from names, so it sees them untyped.
-        <Stack.Screen key={name} name={name} component={stackScreens[name] as ComponentType} />
+        <Stack.Screen key={name} name={name} component={memoScreens[name] as ComponentType} />
       ))}
     </Stack.Navigator>
   );
