@@ -37,7 +37,7 @@ export interface CercaBodyProps {
   /** The chosen day's text, or null for every day. */
   day: string | null;
   setDay: (day: string | null) => void;
-  /** The query the results are for (a keystroke behind `query` while they are worked out). */
+  /** The query the results are for. */
   searched: string;
   /** Undefined while the search is being prepared. */
   groups: ResultGroup[] | undefined;

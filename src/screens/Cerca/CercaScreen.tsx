@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useGoToSession } from '../../app/goToSession';
 import type { ScreenProps } from '../../app/routes';
@@ -27,10 +27,11 @@ export const CercaScreen = ({ navigation, route }: ScreenProps<'Cerca'>) => {
   useEffect(() => {
     if (asked?.query !== undefined) setQuery(asked.query);
   }, [asked]);
-  // The field answers each key at once; the results follow as soon as React has time for them.
-  const searched = useDeferredValue(query);
-  const searchedDay = useDeferredValue(day);
-  const groups = useMemo(() => (index ? searchProgramme(index, searched, searchedDay) : undefined), [index, searched, searchedDay]);
+  // The results are drawn with the key that changed them, in the same frame: a query takes
+  // well under a millisecond and only the first lines are drawn at once, while deferring them
+  // cost a second render of the screen and a frame of its own before they showed.
+  const searched = query;
+  const groups = useMemo(() => (index ? searchProgramme(index, query, day) : undefined), [index, query, day]);
   const goToSession = useGoToSession(navigation);
   const actions = useMemo<ResultActions>(
     () => ({
