@@ -135,7 +135,7 @@ const answerClientError = (error: NodeJS.ErrnoException, socket: Duplex): void =
 const isNavigation = (request: FastifyRequest): boolean =>
   request.headers['sec-fetch-mode'] === 'navigate' || (request.headers.accept ?? '').includes('text/html');
 
-interface Parts {
+interface Services {
   programme: CurrentProgramme;
   store: ProgrammeStore;
   votes: VoteStore;
@@ -144,8 +144,8 @@ interface Parts {
   databaseFile: string;
 }
 
-const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<FastifyInstance> => {
-  const { programme, store, votes, sessions, web } = parts;
+const buildApp = async (options: BackofficeOptions, services: Services): Promise<FastifyInstance> => {
+  const { programme, store, votes, sessions, web } = services;
   const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? defaultHeadersTimeoutMs, requestTimeout);
   const level = options.logLevel ?? 'info';
@@ -188,7 +188,7 @@ const buildApp = async (options: BackofficeOptions, parts: Parts): Promise<Fasti
 
   // Whatever goes wrong on a POST, the app reads a JSON answer: false.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const disk = storageFailure(error, parts.databaseFile);
+    const disk = storageFailure(error, services.databaseFile);
     let status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (disk) {
       status = 503;

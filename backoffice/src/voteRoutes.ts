@@ -7,8 +7,8 @@ import { apiBodyLimit } from './api';
 import { sessionCookie, type SessionStore } from './sessions';
 import { readVote, type VoteStore } from './votes';
 
-export const registerVoteRoutes = (app: FastifyInstance, parts: { sessions: SessionStore; store: ProgrammeStore; votes: VoteStore }): void => {
-  const { sessions, store, votes } = parts;
+export const registerVoteRoutes = (app: FastifyInstance, services: { sessions: SessionStore; store: ProgrammeStore; votes: VoteStore }): void => {
+  const { sessions, store, votes } = services;
   const voteRoute = (
     url: string,
     idKey: 'chiaveSessione' | 'chiaveRelazione',
