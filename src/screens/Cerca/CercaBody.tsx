@@ -37,8 +37,6 @@ export interface CercaBodyProps {
   /** The chosen day's text, or null for every day. */
   day: string | null;
   setDay: (day: string | null) => void;
-  /** The query the results are for. */
-  searched: string;
   /** Undefined while the search is being prepared. */
   groups: ResultGroup[] | undefined;
   actions: ResultActions;
@@ -57,11 +55,11 @@ type Line =
 
 const lineKey = (line: Line) => (line.line === 'row' ? `${line.entry.kind}_${line.position}` : `${line.line}_${line.kind}`);
 
-export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searched, groups, actions, shown }: CercaBodyProps) => {
+export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, groups, actions, shown }: CercaBodyProps) => {
   const { w, h, font } = useWindowFractions();
   // The groups opened whole, for this query and day only.
   const [opened, setOpened] = useState<{ for: string; kinds: readonly ResultKind[] }>({ for: '', kinds: [] });
-  const openedKey = `${searched}\n${day ?? ''}`;
+  const openedKey = `${query}\n${day ?? ''}`;
   const openedKinds = useMemo(() => (opened.for === openedKey ? opened.kinds : []), [opened, openedKey]);
   const lines = useMemo<Line[]>(
     () =>
@@ -95,8 +93,8 @@ export const CercaBody = ({ query, setQuery, clear, giornate, day, setDay, searc
   let below: ReactElement | null = null;
   if (typed === '') below = null;
   else if (!groups) below = <Notice text="Preparazione della ricerca…" testID="cerca-preparing" />;
-  else if (searched.trim() === '') below = null;
-  else if (groups.length === 0) below = <Notice text={`Nessun risultato per «${searched.trim()}»`} testID="cerca-none" />;
+  else if (query.trim() === '') below = null;
+  else if (groups.length === 0) below = <Notice text={`Nessun risultato per «${query.trim()}»`} testID="cerca-none" />;
   else
     below = (
       <RowList

@@ -30,7 +30,6 @@ export const CercaScreen = ({ navigation, route }: ScreenProps<'Cerca'>) => {
   // The results are drawn with the key that changed them, in the same frame: a query takes
   // well under a millisecond and only the first lines are drawn at once, while deferring them
   // cost a second render of the screen and a frame of its own before they showed.
-  const searched = query;
   const groups = useMemo(() => (index ? searchProgramme(index, query, day) : undefined), [index, query, day]);
   const goToSession = useGoToSession(navigation);
   const actions = useMemo<ResultActions>(
@@ -55,7 +54,6 @@ export const CercaScreen = ({ navigation, route }: ScreenProps<'Cerca'>) => {
         giornate={giornate}
         day={day}
         setDay={setDay}
-        searched={searched}
         groups={groups}
         actions={actions}
         shown={shown}
