@@ -181,4 +181,71 @@ describe('calendar by date over a week', () => {
     expect(await shownRows(page)).toEqual([]);
     await page.screenshot({ path: artifact('calendar-week-last.png') });
   });
+
+  it('keeps the chosen tab in the middle of the bar and the indicator under it, tapped or swiped to, nothing of the bar measured', async () => {
+    const { page } = app;
+    await page.goto(harness.url + '/calendario');
+    await waitTitle(page, 'CALENDARIO');
+    const [first, , third, fourth] = data.giornate;
+    // The fourth day's tab peeks in at the bar's right edge.
+    const peeking = (await tab(page, fourth).boundingBox())!;
+    expect(peeking.x).toBeLessThan(W);
+    expect(peeking.x + peeking.width).toBeGreaterThan(W);
+    await tab(page, fourth).click();
+    await waitSelected(page, fourth);
+    await waitTabInMiddle(page, fourth);
+    await waitIndicatorUnder(page, fourth);
+
+    // A swipe back to the third day, then a tap on the first: the bar follows each.
+    const { y } = (await page.getByRole('tablist').boundingBox())!;
+    await page.mouse.move(W * 0.15, y + 300);
+    await page.mouse.down();
+    await page.mouse.move(W * 0.5, y + 300, { steps: 8 });
+    await page.mouse.move(W * 0.9, y + 300, { steps: 8 });
+    await page.mouse.up();
+    await waitSelected(page, third);
+    await waitTabInMiddle(page, third);
+    await waitIndicatorUnder(page, third);
+    await tab(page, first).click();
+    await waitSelected(page, first);
+    await page.waitForFunction((name) => document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getBoundingClientRect().left === 0, first.giornata);
+    await waitIndicatorUnder(page, first);
+
+    // The tabs' widths are known beforehand: no element of the bar reads its layout back.
+    const measured = await page.getByRole('tablist').evaluate((list) =>
+      [list, ...list.querySelectorAll('*')].filter((element) => typeof (element as unknown as Record<string, unknown>).__reactLayoutHandler === 'function').length,
+    );
+    expect(measured).toBe(0);
+  });
 });
+
+/** Waits until the bar has scrolled this day's tab to its middle, to a pixel. */
+const waitTabInMiddle = (page: Page, day: Giornata) =>
+  page.waitForFunction(
+    (name) => {
+      const box = document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.left + box.width / 2 - innerWidth / 2) < 1;
+    },
+    day.giornata,
+    { timeout: 5_000 },
+  );
+
+/**
+ * Waits until the bar's one indicator (3 px high, in the theme colour) lies under this day's
+ * tab, edge to edge, to half a pixel.
+ */
+const waitIndicatorUnder = (page: Page, day: Giornata) =>
+  page.waitForFunction(
+    ({ name, colour }) => {
+      const tabElement = document.querySelector(`[role="tab"][aria-label="${name}"]`);
+      const view = tabElement?.closest('[role="tablist"]')?.parentElement?.parentElement;
+      if (!tabElement || !view) return false;
+      const box = tabElement.getBoundingClientRect();
+      const indicators = Array.from(view.querySelectorAll('*'))
+        .filter((element) => getComputedStyle(element).backgroundColor === colour && element.getBoundingClientRect().height === 3)
+        .map((element) => element.getBoundingClientRect());
+      return indicators.length === 1 && (['left', 'right', 'bottom'] as const).every((side) => Math.abs(indicators[0][side] - box[side]) < 0.5);
+    },
+    { name: day.giornata, colour: theme },
+    { timeout: 5_000 },
+  );

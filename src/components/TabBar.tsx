@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
-  TabBar,
   type NavigationState,
   type Route,
   type SceneRendererProps,
@@ -12,6 +11,7 @@ import {
 import { shownTextScale, textScale } from './fontScale';
 import { fittedLabel, useWindowFractions } from './layout';
 import { properties } from './properties';
+import { TabStrip } from './TabStrip';
 import { useTapGuard } from './Tappable';
 
 /** What a tab view hands to its `renderTabBar`. */
@@ -57,7 +57,8 @@ export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
   const { fontSize } = tabWidth === undefined ? shared : labelIn(tabWidth);
   const { options, navigationState } = props;
   const labelled = useMemo(() => withLabelStyle(options, navigationState.routes, fontSize), [options, navigationState.routes, fontSize]);
-  // The tabs are the library's own pressables: their presses go through the screen's guard here.
+  const tabStyle = useMemo(() => ({ width: tabWidth, paddingHorizontal: tabInset }), [tabWidth]);
+  // The tabs' presses go through the screen's guard here.
   const guard = useTapGuard();
   const onTabPress = useCallback(
     (event: Parameters<NonNullable<TabBarProps<T>['onTabPress']>>[0]) => {
@@ -66,10 +67,10 @@ export const AppTabBar = <T extends Route>(props: AppTabBarProps<T>) => {
     [guard],
   );
   return (
-    <TabBar
+    <TabStrip
       {...props}
       scrollEnabled={scrolls}
-      tabStyle={{ width: tabWidth, paddingHorizontal: tabInset }}
+      tabStyle={tabStyle}
       activeColor={properties.color}
       inactiveColor="#000000"
       pressColor={properties.backColor}
