@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 
 import { appName } from './src/app/appName';
 import { fontFix } from './src/app/fontFix';
+import { libraryModules } from './src/app/libraryModules';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The base font has to be in place before any screen module draws text, and the store
@@ -13,8 +14,9 @@ const requireRoot = () => (require('./src/app/Root') as typeof import('./src/app
 
 /**
  * On the web the app's code is run in a few tasks rather than in the page's first: the store
- * (its restore then starts reading the device's storage), the navigators' libraries, the
- * start-up, home and side menu's screens, the navigation, and the root. Each holds a slow
+ * (its restore then starts reading the device's storage), the navigators' libraries a few
+ * modules at a time (libraryModules), the start-up, home and side menu's screens, the
+ * navigation, and the root. Each holds a slow
  * phone's page a while, and none joins another in one long task. Nothing is drawn before the
  * stored state is back in any case.
  */
@@ -23,8 +25,7 @@ const StagedRoot = () => {
   useEffect(() => {
     const steps = [
       () => require('./src/app/store'),
-      () => require('@react-navigation/stack'),
-      () => require('@react-navigation/drawer'),
+      ...libraryModules,
       () => require('./src/screens/Loading/LoadingScreen'),
       () => require('./src/screens/Home/HomeScreen'),
       () => require('./src/screens/SideMenu/SideMenu'),
