@@ -16,9 +16,8 @@ const requireRoot = () => (require('./src/app/Root') as typeof import('./src/app
  * On the web the app's code is run in a few tasks rather than in the page's first: the store
  * (its restore then starts reading the device's storage), the navigators' libraries a few
  * modules at a time (libraryModules), the start-up, home and side menu's screens, the
- * navigation, and the root. Each holds a slow
- * phone's page a while, and none joins another in one long task. Nothing is drawn before the
- * stored state is back in any case.
+ * navigation, and the root. Each holds a slow phone's page a while, and none joins another in
+ * one long task. Nothing is drawn before the stored state is back in any case.
  */
 const StagedRoot = () => {
   const [Root, setRoot] = useState<ComponentType | undefined>(undefined);
