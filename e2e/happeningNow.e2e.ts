@@ -93,4 +93,50 @@ describe('happening now', () => {
     await page.getByText('Attualmente non ci sono sessioni attive', { exact: true }).waitFor();
     await expect(rowIds(page)).resolves.toEqual([]);
   });
+
+  // The page's first use of Intl holds its thread while the engine sets its locale data up (100–150
+  // ms on a slow phone): the venue's offsets come from a worker once the start is over.
+  it('uses no Intl on the page at the start or to list what runs, once the offsets have come', async () => {
+    let page: Page;
+    ({ context, page } = await newAppPage(harness, { timezoneId: 'America/New_York' }));
+    await page.clock.install({ time: firstMorning - 60_000 });
+    // Counts the calls that make the engine set Intl up, after the clock's own wrapping. Text, so
+    // that no transpiling reaches the page.
+    await page.addInitScript(`(() => {
+      const used = (window.__intlUsed = []);
+      for (const name of ['DateTimeFormat', 'NumberFormat', 'Collator', 'PluralRules', 'RelativeTimeFormat', 'ListFormat', 'Segmenter', 'DisplayNames']) {
+        const Real = Intl[name];
+        if (typeof Real !== 'function') continue;
+        const Counted = function (...args) {
+          used.push('Intl.' + name);
+          return Reflect.construct(Real, args);
+        };
+        Object.setPrototypeOf(Counted, Real);
+        Counted.prototype = Real.prototype;
+        Intl[name] = Counted;
+      }
+      for (const [owner, names] of [[Date.prototype, ['toLocaleString', 'toLocaleDateString', 'toLocaleTimeString']], [Number.prototype, ['toLocaleString']], [String.prototype, ['localeCompare']]]) {
+        for (const name of names) {
+          const real = owner[name];
+          owner[name] = function (...args) {
+            used.push(name);
+            return real.apply(this, args);
+          };
+        }
+      }
+    })()`);
+    const offsetsWorked = new Promise<void>((resolve) =>
+      page.on('worker', (worker) => {
+        if (/\/venueOffsetWorker-[0-9a-f]+\.js$/.test(new URL(worker.url()).pathname)) worker.on('close', () => resolve());
+      }),
+    );
+    await openApp(page, harness.url);
+    await offsetsWorked;
+    await page.clock.setSystemTime(firstMorning);
+    await page.getByTestId('home-tile-HappeningNow').click();
+    await waitTitle(page, 'ACCADE ORA');
+    await page.getByTestId(`sessione_${morningIds[0]}`).waitFor();
+    await expect(rowIds(page)).resolves.toEqual(morningIds.map((id) => `sessione_${id}`));
+    await expect(page.evaluate('window.__intlUsed')).resolves.toEqual([]);
+  });
 });

@@ -57,8 +57,8 @@ describe('start-up', () => {
     page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
     await firstStart(page);
     expect(counts['/orbidesk/appService']).toBe(1);
-    // The reply is read off the page's thread.
-    expect(workers).toEqual([expect.stringMatching(/\/downloadWorker-[0-9a-f]+\.js$/)]);
+    // The reply is read off the page's thread (the venue's offsets have a worker of their own).
+    expect(workers.filter((worker) => !/\/venueOffsetWorker-/.test(worker))).toEqual([expect.stringMatching(/\/downloadWorker-[0-9a-f]+\.js$/)]);
     expect(counts['/orbidesk/appUpdate']).toBeUndefined();
 
     const stored = await readStoredState(page, harness.url);

@@ -26,6 +26,8 @@ import {
 } from './routes';
 import { whenIdle } from '../components/lazyScreen';
 import { fetchScreensWhenIdle, indexProgrammeWhenIdle, stackScreens } from './screens';
+import { keepVenueOffsets } from '../platform/venueOffsets';
+import { settings } from '../services/settings';
 import type { AppStore } from '../store/createStore';
 import { icons } from '../components/icons';
 
@@ -197,6 +199,7 @@ const DrawerNavigator = () => {
   useEffect(fetchScreensWhenIdle, []);
   const store = useStore() as AppStore;
   useEffect(() => indexProgrammeWhenIdle(store), [store]);
+  useEffect(() => keepVenueOffsets(store, settings.venueTimeZone), [store]);
   return (
     <Drawer.Navigator
       initialRouteName="Home"

@@ -1,6 +1,7 @@
-import { TZDate, tzOffset } from '@date-fns/tz';
+import { tzOffset } from '@date-fns/tz';
 
 import type { DayText, TimeText } from '../store/records';
+import { tableOffset, type OffsetTable } from './offsetTable';
 
 /** A session's start and end as instants (milliseconds); NaN where a text is not a valid one. */
 export interface SessionWindow {
@@ -35,8 +36,23 @@ export const venueInstant = (day: DayText | null | undefined, time: TimeText | n
     return NaN;
   }
   const wall = asUtc.getTime();
-  return clockOf(timeZone) === 'library' ? new TZDate(year, month - 1, date, hours, minutes, seconds, timeZone).getTime() : instantFromParts(wall, timeZone);
+  const table = keptTable;
+  const fromTable = table?.timeZone === timeZone ? instantOnClock(wall, (instant) => tableOffset(table, instant)) : undefined;
+  return fromTable ?? instantOnClock(wall, intlOffset(timeZone)) ?? NaN;
 };
+
+let keptTable: OffsetTable | undefined;
+
+/**
+ * The zone's offsets worked out ahead (on the web, off the page's thread): from now on the
+ * venue's clock is read from them for the zone and the days they cover, with Intl for the rest.
+ */
+export const keepOffsetTable = (table: OffsetTable | undefined) => {
+  keptTable = table;
+};
+
+/** The offsets `keepOffsetTable` was given last. */
+export const keptOffsetTable = () => keptTable;
 
 // @date-fns/tz reads a zone's offset from Intl's "longOffset" time-zone names ("GMT+02:00").
 // Not every engine gives them: Hermes, on the phones, has refused that option or answered in
@@ -69,6 +85,15 @@ const libraryOffset = (timeZone: string, instant: number) => {
     return NaN;
   }
 };
+
+/**
+ * Milliseconds east of UTC in the zone at an instant, as Intl gives it on this engine (NaN
+ * when unreadable): what the venue's clock is read with where no table has been kept.
+ */
+export const intlOffset =
+  (timeZone: string) =>
+  (instant: number): number =>
+    clockOf(timeZone) === 'library' ? Math.round(libraryOffset(timeZone, instant) * 60) * 1000 : offsetFromParts(timeZone, instant) * 60_000;
 
 const partsFormats = new Map<string, Intl.DateTimeFormat | null>();
 
@@ -111,19 +136,24 @@ export const offsetFromParts = (timeZone: string, instant: number): number => {
 };
 
 /**
- * The instant at which the zone's clock shows `wall` (the clock fields read as UTC). Of two
- * such instants (the hour repeated in autumn) the earlier; a time skipped in spring is read
- * with the offset before the change, as a Date in that zone would read it.
+ * The instant at which the zone's clock shows `wall` (the clock fields read as UTC), by
+ * `offsetAt` (milliseconds east of UTC at an instant; undefined where it has none, which
+ * gives undefined). Of two such instants (the hour repeated in autumn) the earlier; a time
+ * skipped in spring is read with the offset before the change: as a Date reads a local time
+ * on a phone in that zone, whatever the phone's own zone.
  */
-const instantFromParts = (wall: number, timeZone: string): number => {
-  const day = 24 * 3_600_000;
-  const before = offsetFromParts(timeZone, wall - day);
-  const after = offsetFromParts(timeZone, wall + day);
+const instantOnClock = (wall: number, offsetAt: (instant: number) => number | undefined): number | undefined => {
+  const before = offsetAt(wall - 24 * 3_600_000);
+  const after = offsetAt(wall + 24 * 3_600_000);
+  if (before === undefined || after === undefined) return undefined;
   if (Number.isNaN(before) || Number.isNaN(after)) return NaN;
-  const readings = [before, after]
-    .map((offset) => wall - offset * 60_000)
-    .filter((instant) => offsetFromParts(timeZone, instant) * 60_000 === wall - instant);
-  return readings.length > 0 ? Math.min(...readings) : wall - before * 60_000;
+  let found: number | undefined;
+  for (const instant of [wall - before, wall - after]) {
+    const offset = offsetAt(instant);
+    if (offset === undefined) return undefined;
+    if (offset === wall - instant && (found === undefined || instant < found)) found = instant;
+  }
+  return found ?? wall - before;
 };
 
 /**

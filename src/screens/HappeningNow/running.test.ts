@@ -18,6 +18,7 @@ const sessioni = [
   session(6, '2019-02-30', '09:00:00', '10:00:00'),
   session(7, '2019-07-15', '9:00:00', '10:00:00'),
   session(8, '2019-03-31', '01:00:00', '04:00:00'), // Rome moves from 02:00 to 03:00: two hours long
+  session(9, '2019-10-27', '02:00:00', '02:30:00'), // Rome's clocks go back from 03:00: the first 02:00–02:30
 ];
 
 const cases: [instant: string, listed: number[]][] = [
@@ -39,6 +40,9 @@ const cases: [instant: string, listed: number[]][] = [
   ['2019-03-31T00:00:00.000Z', [8]],
   ['2019-03-31T01:59:59.999Z', [8]],
   ['2019-03-31T02:00:00.001Z', []],
+  ['2019-10-26T23:59:59.999Z', []],
+  ['2019-10-27T00:15:00.000Z', [9]],
+  ['2019-10-27T01:15:00.000Z', []],
 ];
 
 const script = `
