@@ -57,7 +57,11 @@ describe('venue map', () => {
     const { page } = app;
     await serveTiles(page, 'picture');
     await openMap(page, harness.url);
+    // The map and its pin are drawn first; the tile layers join it one a frame after that.
+    const layers = page.locator('.leaflet-tile-pane .leaflet-layer');
+    await expect(layers.count()).resolves.toBe(0);
     await page.clock.runFor(400);
+    await expect(layers.count()).resolves.toBe(defaultMapTiles.length);
     await expect(popup(page).count()).resolves.toBe(0);
     await page.clock.runFor(200);
     await popup(page).waitFor();

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, ZoomControl } from 'react-leaflet';
 
@@ -60,6 +60,19 @@ export const LeafletMap = ({ region, title, description, markerRef, onLayout }: 
   const { font, w } = useWindowFractions();
   // Offline the tiles fail and the map is a grey field: said so until a tile arrives.
   const [tiles, setTiles] = useState<'waiting' | 'shown' | 'failed'>('waiting');
+  // The tile layers join the map one at a time, each after a painted frame, the first after the
+  // frame that shows the map with its pin: making a layer (its grid, its first tiles' pictures
+  // asked for) takes as long as the map itself, and its pictures come over the network anyway.
+  const [layersOn, setLayersOn] = useState(0);
+  useEffect(() => {
+    if (layersOn >= layers.length) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setLayersOn(layersOn + 1), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [layersOn, layers.length]);
   const tileEvents = useMemo(
     () => ({
       tileload: () => setTiles('shown'),
@@ -78,7 +91,7 @@ export const LeafletMap = ({ region, title, description, markerRef, onLayout }: 
       >
         <ZoomControl position="topleft" zoomInTitle="Ingrandisci" zoomOutTitle="Riduci" />
         <AttributionControl position="bottomright" prefix={leafletCredit} />
-        {layers.map((layer) => (
+        {layers.slice(0, layersOn).map((layer) => (
           <TileLayer
             key={layer.url}
             url={layer.url}
