@@ -130,7 +130,14 @@ const drawText = async (pdf: PDFDocumentProxy, n: number, frame: HTMLDivElement,
   await text.render();
 };
 
-/** Draws each page into a canvas of the page's width times `zoom`, first page first, its words over it. */
+/** Resolves once the frame being made has been painted. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Draws each page into a canvas of the page's width times `zoom`, first page first, its words
+ * over it. Each page's words wait for the frame that shows its picture to be painted: laying
+ * them out holds the page's thread for longer than a frame, and the attendee sees the plan first.
+ */
 export const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: number, live: () => boolean, firstDrawn: () => void) => {
   const width = into.clientWidth;
   into.replaceChildren();
@@ -140,6 +147,8 @@ export const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoo
     const { frame, layer } = pageFrame(canvas, n, pdf.numPages);
     into.appendChild(frame);
     if (n === 1) firstDrawn();
+    await afterPaint();
+    if (!live()) return;
     await drawText(pdf, n, frame, layer);
   }
 };
