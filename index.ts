@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
@@ -31,7 +31,8 @@ const StagedRoot = () => {
       () => require('./src/app/navigation'),
       () => {
         const loaded = requireRoot();
-        setRoot(() => loaded);
+        // A transition: React draws the first screen in slices, with the page's other work between them.
+        startTransition(() => setRoot(() => loaded));
       },
     ];
     let timer: ReturnType<typeof setTimeout> | undefined;
