@@ -78,9 +78,11 @@ const watchInPage = `(() => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && !element.closest('[aria-hidden="true"]');
   };
+  // The home screen with its tiles: they may come in a render after the page's frame.
   const look = () => {
     const home = document.querySelector('[data-testid="home"]');
-    if (home && shown(home)) watch.home = performance.now();
+    const tile = home && home.querySelector('[data-testid^="home-tile-"]');
+    if (home && shown(home) && tile && shown(tile)) watch.home = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useDeferredValue } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -50,6 +51,9 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
   // Each label keeps clear of its tile's edges and rule (2 points), on one line per word.
   const tileInset = w(0.02);
   const labelSize = fittedLabel(font(0.015), w(0.33) - 2 - 2 * tileInset, widestLabelEms);
+  // The start hands over to this screen in one long task of the navigators' own: the page, its
+  // picture and buttons are drawn in it, the tiles in a render of their own just after.
+  const tilesDrawn = useDeferredValue(true, false);
   return (
     <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="light" />
@@ -58,7 +62,7 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
         <PicturePill label="Apri il menu" icon={icons.menu} side="left" onPress={openDrawer} testID="home-menu" />
         {/* The menu pill's twin at the right, to the search. */}
         <PicturePill label="Cerca" icon={icons.search} side="right" onPress={() => changeRoute('Cerca')} testID="home-search" />
-        {tileRows.map((row, index) => (
+        {tilesDrawn && tileRows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map((tile, column) => {
               const label = properties[tile.label];
