@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useDeferredValue } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -52,8 +52,9 @@ export const HomeBody = ({ openDrawer, changeRoute }: HomeBodyProps) => {
   const tileInset = w(0.02);
   const labelSize = fittedLabel(font(0.015), w(0.33) - 2 - 2 * tileInset, widestLabelEms);
   // The start hands over to this screen in one long task of the navigators' own: the page, its
-  // picture and buttons are drawn in it, the tiles in a render of their own just after.
-  const tilesDrawn = useDeferredValue(true, false);
+  // picture and buttons are drawn in it, the tiles in a task of their own right after it.
+  const [tilesDrawn, setTilesDrawn] = useState(false);
+  useEffect(() => setTilesDrawn(true), []);
   return (
     <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="light" />
