@@ -57,6 +57,34 @@ const drawn = (page: Page) =>
     return colours.size;
   });
 
+/** Every pixel of the first page's canvas, as one text: the same drawing or not. */
+const pixels = (page: Page) =>
+  firstPage(page).evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let hash = 0;
+    for (let i = 0; i < data.length; i += 1) hash = (Math.imul(hash, 31) + data[i]) | 0;
+    return `${canvas.width}x${canvas.height} ${hash}`;
+  });
+
+/** Whether a first page's picture is kept on the device (read without making the database). */
+const keptPicture = () =>
+  // Promises, not an async function: the transpiled form of one does not run inside the page.
+  indexedDB.databases().then(
+    (databases) =>
+      databases.some((database) => database.name === 'korvo2019-documents') &&
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('korvo2019-documents');
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const count = database.transaction('firstPages').objectStore('firstPages').count();
+          count.onsuccess = () => {
+            database.close();
+            resolve(count.result > 0);
+          };
+        };
+      }),
+  );
+
 /**
  * Holds back the PDF file the web build carries for a document until `release` is called, and
  * can hand over other bytes: the overlay is then seen for sure, and a broken file can be given.
@@ -123,6 +151,36 @@ describe('documents', () => {
     await waitTitle(page, 'PLANIMETRIE');
     expectFloorPlanWords(await firstPageWords(page));
     await expect(page.locator('canvas[data-page="1"]').getAttribute('aria-hidden')).resolves.toBe('true');
+  });
+
+  it('a later start shows the first page as last drawn before pdf.js has come, then draws it anew with its words', async () => {
+    const { page } = app;
+    await openApp(page, harness.url);
+    await page.getByTestId('home-tile-Planimetrie').click();
+    await waitTitle(page, 'PLANIMETRIE');
+    expectFloorPlanWords(await firstPageWords(page));
+    const drawnFirst = await pixels(page);
+    await page.waitForFunction(keptPicture);
+
+    // Started again, with pdf.js held back: the picture is there, its words are not yet.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/pdf\.min\.mjs/, async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    });
+    await openApp(page, harness.url);
+    await page.getByTestId('home-tile-Planimetrie').click();
+    await waitTitle(page, 'PLANIMETRIE');
+    await page.locator('canvas[data-page="1"][data-kept]').waitFor();
+    await overlay(page).waitFor({ state: 'detached' });
+    await expect(pixels(page)).resolves.toBe(drawnFirst);
+    await expect(page.locator('.textLayer span').count()).resolves.toBe(0);
+    release();
+    expectFloorPlanWords(await firstPageWords(page));
+    await expect(page.locator('canvas[data-kept]').count()).resolves.toBe(0);
+    await expect(pixels(page)).resolves.toBe(drawnFirst);
   });
 
   it('says so when the document cannot be read', async () => {

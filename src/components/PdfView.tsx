@@ -2,7 +2,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { drawPages, openDocument, type PdfFile } from '../platform/pdfDocument';
+import { drawPages, openDocument, showKeptFirstPage, type PdfFile } from '../platform/pdfDocument';
 import { properties } from './properties';
 import { Tappable } from './Tappable';
 
@@ -35,6 +35,15 @@ export const PdfView = ({ file, fadeInMs, onLoad, onError, testID }: PdfViewProp
 
   useEffect(() => {
     let live = true;
+    // The first page as drawn at an earlier start, until pdf.js has drawn it anew.
+    const into = pages.current;
+    if (into) {
+      showKeptFirstPage(file, into).then((kept) => {
+        if (!live || !kept) return;
+        setShown(true);
+        reports.current.onLoad();
+      });
+    }
     openDocument(file).then(
       (pdf) => {
         if (live) setPdf(pdf);

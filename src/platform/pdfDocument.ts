@@ -1,5 +1,6 @@
 import './pdfTextLayer.css';
 
+import { createStore, get, set, type UseStore } from 'idb-keyval';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
 import { bytesAt, loadEngine } from './pdfEngine';
@@ -24,12 +25,15 @@ const bytesOf = async (file: PdfFile): Promise<Uint8Array> => {
 // screen draws at once. One that could not be read is tried again next time. pdf.js takes the
 // bytes over to its worker, which reads them there.
 const opened = new Map<string, Promise<PDFDocumentProxy>>();
+const addresses = new WeakMap<PDFDocumentProxy, string>();
 export const openDocument = (file: PdfFile): Promise<PDFDocumentProxy> => {
   let pdf = opened.get(keyOf(file));
   if (!pdf) {
-    pdf = Promise.all([loadEngine(), bytesOf(file)]).then(
-      ([{ pdfjs, worker }, data]) => pdfjs.getDocument({ data, isEvalSupported: false, worker }).promise,
-    );
+    pdf = Promise.all([loadEngine(), bytesOf(file)]).then(async ([{ pdfjs, worker }, data]) => {
+      const read = await pdfjs.getDocument({ data, isEvalSupported: false, worker }).promise;
+      if ('url' in file) addresses.set(read, file.url);
+      return read;
+    });
     opened.set(keyOf(file), pdf);
     pdf.catch(() => opened.delete(keyOf(file)));
   }
@@ -130,6 +134,77 @@ const drawText = async (pdf: PDFDocumentProxy, n: number, frame: HTMLDivElement,
   await text.render();
 };
 
+/**
+ * A document's first page as the viewer last drew it at the app's width, kept on the device: a
+ * later start shows it at once, while pdf.js reads the file and draws the page anew in its place
+ * (the same pixels: a picture at the screen's own resolution, kept without loss).
+ */
+interface KeptFirstPage {
+  url: string;
+  width: number;
+  ratio: number;
+  pages: number;
+  cssWidth: string;
+  cssHeight: string;
+  picture: Blob;
+}
+
+let keptStore: UseStore | undefined;
+const keptPages = () => (keptStore ??= createStore('korvo2019-documents', 'firstPages'));
+/** One picture a document: under its file's name, without the build's mark in it. */
+const keptKeyOf = (url: string) => url.split('/').pop()!.split('.')[0];
+/** The pictures known to be kept already, by address, width and ratio: not kept again. */
+const keptNow = new Set<string>();
+const sizeKey = (url: string, width: number, ratio: number) => `${url} ${width} ${ratio}`;
+
+/**
+ * Shows in `into` the picture of the document's first page kept by an earlier start, if it was
+ * drawn from the same file at the same width and nothing is drawn there yet. True once shown.
+ */
+export const showKeptFirstPage = async (file: PdfFile, into: HTMLDivElement): Promise<boolean> => {
+  if (!('url' in file) || typeof indexedDB === 'undefined' || typeof createImageBitmap !== 'function') return false;
+  const width = into.clientWidth;
+  const ratio = window.devicePixelRatio || 1;
+  try {
+    const kept = await get<KeptFirstPage>(keptKeyOf(file.url), keptPages());
+    if (kept?.url !== file.url || kept.width !== width || kept.ratio !== ratio) return false;
+    keptNow.add(sizeKey(file.url, width, ratio));
+    // Decoded away from the page's thread.
+    const bitmap = await createImageBitmap(kept.picture);
+    if (!into.isConnected || into.querySelector('canvas[data-page]')) {
+      bitmap.close();
+      return false;
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.style.width = kept.cssWidth;
+    canvas.style.height = kept.cssHeight;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    canvas.dataset.kept = 'true';
+    into.appendChild(pageFrame(canvas, 1, kept.pages).frame);
+    return true;
+  } catch {
+    // Nothing kept that can be shown: pdf.js draws the page as on a first start.
+    return false;
+  }
+};
+
+/** Keeps the picture of a first page pdf.js has drawn at the app's width, once per file and size. */
+const keepFirstPage = (pdf: PDFDocumentProxy, canvas: HTMLCanvasElement, width: number) => {
+  const url = addresses.get(pdf);
+  const ratio = window.devicePixelRatio || 1;
+  if (!url || typeof indexedDB === 'undefined' || keptNow.has(sizeKey(url, width, ratio))) return;
+  keptNow.add(sizeKey(url, width, ratio));
+  // Encoded by the browser in the background.
+  canvas.toBlob((picture) => {
+    if (!picture) return;
+    const kept: KeptFirstPage = { url, width, ratio, pages: pdf.numPages, cssWidth: canvas.style.width, cssHeight: canvas.style.height, picture };
+    set(keptKeyOf(url), kept, keptPages()).catch(() => keptNow.delete(sizeKey(url, width, ratio)));
+  }, 'image/png');
+};
+
 /** Resolves once the frame being made has been painted. */
 const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -140,15 +215,18 @@ const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(()
  */
 export const drawPages = async (pdf: PDFDocumentProxy, into: HTMLDivElement, zoom: number, live: () => boolean, firstDrawn: () => void) => {
   const width = into.clientWidth;
-  into.replaceChildren();
   for (let n = 1; n <= pdf.numPages && live(); n += 1) {
     const canvas = n === 1 && zoom === 1 ? await firstPage(pdf, width) : await drawPage(pdf, n, width, zoom);
     if (!live()) return;
     const { frame, layer } = pageFrame(canvas, n, pdf.numPages);
-    into.appendChild(frame);
+    // The first page takes the place of what was shown until it was drawn: the pages at the
+    // zoom before, or the picture kept from an earlier start.
+    if (n === 1) into.replaceChildren(frame);
+    else into.appendChild(frame);
     if (n === 1) firstDrawn();
     await afterPaint();
     if (!live()) return;
+    if (n === 1 && zoom === 1) keepFirstPage(pdf, canvas, width);
     await drawText(pdf, n, frame, layer);
   }
 };
