@@ -236,11 +236,12 @@ describe('focus that follows the attendee', () => {
   });
 
   it('names a screen\'s title the page\'s one level-1 heading, the groups under it level 2', async () => {
+    // The headings drawn on the page: a screen the stack has covered keeps its layout unseen.
     const { page } = app;
     await page.goto(`${harness.url}/calendario/sessione/${firstSession.sessione.id}`);
     await waitTitle(page, 'SESSIONE');
     const headings = await page.evaluate(() =>
-      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter((h) => h.getClientRects().length > 0).map((h) => `${h.tagName} ${h.textContent}`),
+      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter((h) => h.checkVisibility()).map((h) => `${h.tagName} ${h.textContent}`),
     );
     expect(headings.filter((h) => h.startsWith('H1'))).toEqual(['H1 SESSIONE']);
     expect(headings).toEqual(expect.arrayContaining([`H2 ${firstSession.sessione.titolo}`]));
@@ -254,7 +255,7 @@ describe('focus that follows the attendee', () => {
     await page.getByTestId('cerca-field').fill('sala');
     await page.getByTestId('cerca-group-sessioni').waitFor();
     const levels = await page.evaluate(() =>
-      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter((h) => h.getClientRects().length > 0).map((h) => h.tagName),
+      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter((h) => h.checkVisibility()).map((h) => h.tagName),
     );
     expect(levels.filter((tag) => tag === 'H1')).toHaveLength(1);
     await expect(page.getByTestId('cerca-group-sessioni').evaluate((band) => band.tagName)).resolves.toBe('H2');

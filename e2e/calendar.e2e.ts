@@ -149,6 +149,95 @@ describe('calendar by date on the demo congress', () => {
   });
 });
 
+/**
+ * Reads of an element's box (each one makes the browser lay the page out there and then),
+ * recorded while `window.__boxReads` is a list.
+ */
+const recordBoxReads = `(() => {
+  const record = (proto, name, getter) => {
+    const own = Object.getOwnPropertyDescriptor(proto, name);
+    const noted = () => window.__boxReads?.push(name);
+    Object.defineProperty(proto, name, getter
+      ? { ...own, get() { noted(); return own.get.call(this); } }
+      : { ...own, value(...args) { noted(); return own.value.apply(this, args); } });
+  };
+  for (const name of ['getBoundingClientRect', 'getClientRects']) record(Element.prototype, name, false);
+  for (const name of ['clientWidth', 'clientHeight', 'scrollWidth', 'scrollHeight']) record(Element.prototype, name, true);
+  for (const name of ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft']) record(HTMLElement.prototype, name, true);
+})()`;
+
+/** Taps the element shown at `selector` and resolves with the boxes read before the next frame. */
+const boxReadsOfTap = (page: Page, selector: string) =>
+  page.evaluate(
+    (shown) =>
+      new Promise<string[]>((resolve) => {
+        const target = [...document.querySelectorAll<HTMLElement>(shown)].find((element) => !element.closest('[aria-hidden="true"]'))!;
+        const reads: string[] = [];
+        (window as { __boxReads?: string[] }).__boxReads = reads;
+        requestAnimationFrame(() => {
+          delete (window as { __boxReads?: string[] }).__boxReads;
+          resolve(reads);
+        });
+        target.click();
+      }),
+    selector,
+  );
+
+describe('changing screen on the demo congress', () => {
+  const harness = setUpHarness();
+  const app = setUpAppPage(harness, {
+    prepare: async (page) => {
+      await page.addInitScript(recordBoxReads);
+    },
+  });
+
+  // The tap's own work puts the new screen's elements in; the browser lays them out once,
+  // before it paints, with no read of a box in between making it do so earlier as well.
+  it('reads no element\'s box between the tap and the next frame, for a tile and for a session row', async () => {
+    const { page } = app;
+    await openApp(page, harness.url);
+    const tile = await boxReadsOfTap(page, '[data-testid="home-tile-Calendar"]');
+    await waitTitle(page, 'CALENDARIO');
+    await page.locator('[data-testid^="sessione_"]').first().waitFor();
+    const row = await boxReadsOfTap(page, `[data-testid="sessione_${demo.sessioni[0].sessione.id}"]`);
+    await waitTitle(page, 'SESSIONE');
+    expect({ tile, row }).toEqual({ tile: [], row: [] });
+  });
+
+  it('draws an opened session\'s frame once and leaves the calendar under it as it was, there and back', async () => {
+    const { page } = app;
+    await openApp(page, harness.url);
+    await openCalendar(page);
+    await page.evaluate(() => {
+      const changes: string[] = [];
+      (window as { __changes?: string[] }).__changes = changes;
+      const tabs = document.querySelector('[role="tablist"]')!;
+      new MutationObserver((records) => records.forEach((record) => changes.push(`tab bar: ${record.type} ${record.attributeName ?? ''}`))).observe(tabs, {
+        subtree: true,
+        attributes: true,
+        childList: true,
+      });
+      // Any element around the session's content that changes once it is in (the frame drawn again).
+      const around: MutationRecord[] = [];
+      (window as { __around?: MutationRecord[] }).__around = around;
+      new MutationObserver((records) => around.push(...records)).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+    });
+    await page.getByTestId(`sessione_${demo.sessioni[0].sessione.id}`).click();
+    await waitTitle(page, 'SESSIONE');
+    await page.getByTestId('session-time').waitFor();
+    await page.waitForTimeout(500);
+    const framesChanged = await page.evaluate(() => {
+      const content = document.querySelector('[data-testid="session-time"]')!;
+      const around = (window as { __around?: MutationRecord[] }).__around!;
+      return around.filter((record) => record.target.contains(content) && record.target.isConnected).map((record) => record.attributeName);
+    });
+    await page.getByRole('button', { name: 'Indietro', exact: true }).click();
+    await waitTitle(page, 'CALENDARIO');
+    await page.waitForTimeout(500);
+    expect({ framesChanged, calendar: await page.evaluate(() => (window as { __changes?: string[] }).__changes) }).toEqual({ framesChanged: [], calendar: [] });
+  });
+});
+
 /** The demo stretched over a week: the four extra days have no sessions. */
 const week = (): AppData => {
   const extra = ['2019-10-20', '2019-10-21', '2019-10-22', '2019-10-23'].map((giornata, i) => ({ id: 100 + i, giornata }));

@@ -3,7 +3,9 @@ import { useCallback, useRef } from 'react';
 
 import { shownRoute } from './shownRoute';
 
-const isShown = (element: Element) => element.getClientRects().length > 0 && element.closest('[aria-hidden="true"], [inert]') === null;
+// Hidden from screen readers first: asking a screen the stack has covered for its boxes would
+// make the browser lay that screen out again, the rendering it skips.
+const isShown = (element: Element) => element.closest('[aria-hidden="true"], [inert]') === null && element.getClientRects().length > 0;
 
 /** The new screen's title, the page's level-1 heading; on home, which has none, its first control. */
 const focusTarget = (routeName: string): HTMLElement | null => {
