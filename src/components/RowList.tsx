@@ -107,10 +107,12 @@ const RowListOf = <T,>({
   );
 
   // Rows are added while the page's end is within reach of the window; a hidden list (a screen
-  // pushed over it) adds none.
+  // pushed over it, whose rendering the browser then skips) adds none, and is not asked for its
+  // size either: that would make the browser lay the hidden screen out.
   const fill = useCallback(() => {
     const page = scroll.current?.getScrollableNode() as HTMLElement | null | undefined;
-    if (!page || page.clientHeight === 0) return;
+    // (Browsers before 2023 have no checkVisibility: the size then tells.)
+    if (!page || page.checkVisibility?.() === false || page.clientHeight === 0) return;
     if (page.scrollTop + page.clientHeight * (1 + ahead) < page.scrollHeight) return;
     startTransition(() => setDrawn((now) => (now.count >= now.data.length ? now : { ...now, count: now.count + batch })));
   }, []);
