@@ -236,6 +236,29 @@ describe('changing screen on the demo congress', () => {
     await page.waitForTimeout(500);
     expect({ framesChanged, calendar: await page.evaluate(() => (window as { __changes?: string[] }).__changes) }).toEqual({ framesChanged: [], calendar: [] });
   });
+
+  // Mobile Chrome's page height fix (the body as tall as the window, through a resize): kept on a
+  // touch screen, where the stack's screens fill the page.
+  it('keeps the body as tall as the window on a touch screen, through a push and a resize', async () => {
+    const context = await harness.browser.newContext({ viewport: phoneViewport, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const fix = () => page.evaluate(() => document.getElementById('__react-navigation-stack-mobile-chrome-viewport-fix')?.textContent ?? '');
+      await openApp(page, harness.url);
+      await openCalendar(page);
+      await page.getByTestId(`sessione_${demo.sessioni[0].sessione.id}`).click();
+      await waitTitle(page, 'SESSIONE');
+      const pushed = await fix();
+      await page.setViewportSize({ width: phoneViewport.width, height: 700 });
+      await page.waitForFunction(() => document.body.clientHeight === 700);
+      expect({ pushed, resized: await fix() }).toEqual({
+        pushed: `:root { --vh: ${phoneViewport.height / 100}px; }\nbody { height: calc(var(--vh, 1vh) * 100); }`,
+        resized: ':root { --vh: 7px; }\nbody { height: calc(var(--vh, 1vh) * 100); }',
+      });
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 /** The demo stretched over a week: the four extra days have no sessions. */
