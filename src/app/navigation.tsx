@@ -10,7 +10,7 @@ import { properties } from '../components/properties';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { LoadingScreen } from '../screens/Loading/LoadingScreen';
 import { SideMenu } from '../screens/SideMenu/SideMenu';
-import { HeaderButton } from './HeaderButton';
+import { HeaderButton, type HeaderButtonProps } from './HeaderButton';
 import { drawerHistory, useMenuClosedOnHistoryStep } from './drawerHistory';
 import { DrawerTapGuard, ScreenTapGuard, type ScreenEvents } from './ScreenTapGuard';
 import {
@@ -62,45 +62,49 @@ const guardedScreen = ({ navigation, children }: { navigation: ScreenEvents; chi
 /** The navigation object a stack hands to a screen's header: the route's own, kept for its life. */
 type HeaderNavigation = StackNavigationProp<ParamListBase>;
 
+/** A header's button: the header is drawn outside the screen's layout, so it takes the screen's guard itself. */
+const GuardedButton = ({ navigation, ...button }: HeaderButtonProps & { navigation: HeaderNavigation }) => (
+  <ScreenTapGuard navigation={navigation}>
+    <HeaderButton {...button} />
+  </ScreenTapGuard>
+);
+
 const MenuButton = memo(function MenuButton({ navigation }: { navigation: HeaderNavigation }) {
   return (
-    <ScreenTapGuard navigation={navigation}>
-      <HeaderButton
-        icon={icons.menu}
-        label="Apri il menu"
-        testID="header-menu"
-        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-      />
-    </ScreenTapGuard>
+    <GuardedButton
+      navigation={navigation}
+      icon={icons.menu}
+      label="Apri il menu"
+      testID="header-menu"
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+    />
   );
 });
 
 const BackButton = memo(function BackButton({ navigation, from }: { navigation: HeaderNavigation; from: DrawerEntry | undefined }) {
   return (
-    <ScreenTapGuard navigation={navigation}>
-      <HeaderButton
-        icon={icons.arrowLeftWhite}
-        label="Indietro"
-        testID="header-back"
-        onPress={() => {
-          if (from) navigation.getParent()?.navigate(from);
-          else navigation.goBack();
-        }}
-      />
-    </ScreenTapGuard>
+    <GuardedButton
+      navigation={navigation}
+      icon={icons.arrowLeftWhite}
+      label="Indietro"
+      testID="header-back"
+      onPress={() => {
+        if (from) navigation.getParent()?.navigate(from);
+        else navigation.goBack();
+      }}
+    />
   );
 });
 
 const SearchButton = memo(function SearchButton({ navigation, entry }: { navigation: HeaderNavigation; entry: DrawerEntry }) {
   return (
-    <ScreenTapGuard navigation={navigation}>
-      <HeaderButton
-        icon={icons.search}
-        label="Cerca"
-        testID="header-search"
-        onPress={() => navigation.getParent()?.navigate('Cerca', { screen: 'Cerca', params: { from: entry } })}
-      />
-    </ScreenTapGuard>
+    <GuardedButton
+      navigation={navigation}
+      icon={icons.search}
+      label="Cerca"
+      testID="header-search"
+      onPress={() => navigation.getParent()?.navigate('Cerca', { screen: 'Cerca', params: { from: entry } })}
+    />
   );
 });
 
