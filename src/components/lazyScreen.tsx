@@ -51,7 +51,9 @@ export const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P
       const attempt = () => {
         fetch().then(
           (component) => {
-            if (live) setLoaded(() => component);
+            // A bundle fetched ahead resolves within the tap's own event, where React would
+            // draw the screen in that same task: in a transition it comes after the frame too.
+            if (live) startTransition(() => setLoaded(() => component));
           },
           () => {
             if (live) retry = setTimeout(attempt, refetchMs);
