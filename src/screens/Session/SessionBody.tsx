@@ -68,15 +68,9 @@ export const SessionBody = ({
   pendingVote = 0,
   addVote,
 }: SessionBodyProps) => {
-  const { w, h, font } = useWindowFractions();
+  const { h } = useWindowFractions();
   const { rating: given, choose } = useStarChoice(vote, addVote);
   const { shown: rating, waiting } = shownVote(given, pendingVote);
-  const { titolo, giornata, oraInizio, oraFine, aula, tipologiaSessione, associazionePersonaSessiones } = item.sessione;
-  const band = {
-    backgroundColor: dataColour(tipologiaSessione?.backgroundColor, properties.color),
-    color: dataColour(tipologiaSessione?.fontColor, 'white'),
-  };
-  const buttonText = [styles.buttonText, { fontSize: font(0.019), marginLeft: w(0.02) }];
   // The talks and the persons are most of the screen and change with none of its buttons: a
   // tap on the agenda or a vote redraws the block's buttons, each talk row kept as drawn.
   const talkPresses = useMemo(() => {
@@ -91,81 +85,19 @@ export const SessionBody = ({
     };
   }, [goToRelation]);
   const renderTalk = useCallback((relazione: Relazione) => <TalkRow relazione={relazione} goToRelation={talkPresses(relazione)} />, [talkPresses]);
+  // Each part of the block is drawn again only when what it shows changes: the agenda's tap
+  // redraws its two buttons, a vote the stars, neither the title and its lines.
   const block = (
     <View style={[styles.block, { paddingBottom: h(0.015) }]}>
-      <View style={[styles.typeBand, { backgroundColor: band.backgroundColor, paddingVertical: h(0.01) }]} testID="session-type">
-        <Text style={[styles.typeText, { color: band.color, fontSize: font(0.019) }]}>{typeBandText(item.sessione)}</Text>
-      </View>
-      <Heading
-        style={[styles.title, { fontSize: font(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
-      >
-        {titolo}
-      </Heading>
-      <IconLine icon={icons.calendarRed} text={giornata} testID="session-day" />
-      <IconLine icon={icons.clock} text={`${timeConvert(oraInizio)} : ${timeConvert(oraFine)}`} testID="session-time" />
-      <IconLine icon={icons.roomsRed} text={aula?.nomeAula ?? ''} testID="session-room" />
-      <View style={[styles.buttonBar, { marginTop: h(0.015) }]}>
-        <Tappable
-          // An on/off control: whether the session is on the agenda, said in the name as well
-          // for the readers that announce no switch state.
-          accessibilityRole="switch"
-          accessibilityLabel={isOnAgenda ? 'Agenda, aggiunta' : 'Agenda, non aggiunta'}
-          accessibilityHint={agendaHint(agendaAllowed, isOnAgenda)}
-          accessibilityState={{ checked: isOnAgenda, disabled: !agendaAllowed }}
-          // react-native-web leaves a switch's state out of the page unless named as such.
-          aria-checked={isOnAgenda}
-          // The web drops accessibilityHint: there the reason is the button's description.
-          aria-describedby={agendaAllowed ? undefined : agendaHintId}
-          disabled={!agendaAllowed}
-          onPress={handleAgendaSession}
-          style={({ pressed }) => [
-            styles.button,
-            { paddingVertical: h(0.012) },
-            pressed && styles.pressed,
-            !agendaAllowed && styles.disabled,
-          ]}
-          testID="session-agenda"
-        >
-          <Picture
-            source={isOnAgenda ? icons.minusAgenda : icons.addAgenda}
-            style={styles.icon}
-            testID={isOnAgenda ? 'session-agenda-minus' : 'session-agenda-add'}
-          />
-          <Text style={buttonText}>Agenda</Text>
-          {agendaAllowed ? null : (
-            <Text nativeID={agendaHintId} aria-hidden style={styles.unseen}>
-              {agendaHint(false, isOnAgenda)}
-            </Text>
-          )}
-        </Tappable>
-        <View style={styles.divider} />
-        <Tappable
-          accessibilityRole="button"
-          accessibilityLabel="Note"
-          onPress={goToNotes}
-          style={({ pressed }) => [styles.button, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
-          testID="session-notes"
-        >
-          <Picture source={icons.noteRed} style={styles.icon} />
-          <Text style={buttonText}>Note</Text>
-        </Tappable>
-      </View>
-      <Text nativeID={votePromptId} style={[styles.prompt, { fontSize: font(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
-        {votePrompt(rating, voteAllowed)}
-      </Text>
-      <StarRating
-        rating={rating}
-        disabled={rating > 0}
-        unavailable={rating === 0 && !voteAllowed ? { hint: goneHint, describedBy: votePromptId } : undefined}
-        onChoose={choose}
-        pending={waiting}
+      <SessionHead sessione={item.sessione} />
+      <AgendaAndNotes
+        isOnAgenda={isOnAgenda}
+        agendaAllowed={agendaAllowed}
+        handleAgendaSession={handleAgendaSession}
+        goToNotes={goToNotes}
       />
-      {waiting && (
-        <Text style={[styles.pendingText, { fontSize: font(0.017), marginBottom: h(0.01) }]} testID="session-vote-pending">
-          {pendingText}
-        </Text>
-      )}
-      <SessionPersons persone={associazionePersonaSessiones ?? noPersons} />
+      <SessionVote rating={rating} voteAllowed={voteAllowed} choose={choose} waiting={waiting} />
+      <SessionPersons persone={item.sessione.associazionePersonaSessiones ?? noPersons} />
     </View>
   );
   return (
@@ -183,6 +115,121 @@ export const SessionBody = ({
   );
 };
 
+/** The type band, the title, and the day, times and room. */
+const SessionHead = memo(function SessionHead({ sessione }: { sessione: Sessione }) {
+  const { w, h, font } = useWindowFractions();
+  const { titolo, giornata, oraInizio, oraFine, aula, tipologiaSessione } = sessione;
+  const band = {
+    backgroundColor: dataColour(tipologiaSessione?.backgroundColor, properties.color),
+    color: dataColour(tipologiaSessione?.fontColor, 'white'),
+  };
+  return (
+    <>
+      <View style={[styles.typeBand, { backgroundColor: band.backgroundColor, paddingVertical: h(0.01) }]} testID="session-type">
+        <Text style={[styles.typeText, { color: band.color, fontSize: font(0.019) }]}>{typeBandText(sessione)}</Text>
+      </View>
+      <Heading
+        style={[styles.title, { fontSize: font(0.024), marginVertical: h(0.015), paddingHorizontal: w(0.05) }]}
+      >
+        {titolo}
+      </Heading>
+      <IconLine icon={icons.calendarRed} text={giornata} testID="session-day" />
+      <IconLine icon={icons.clock} text={`${timeConvert(oraInizio)} : ${timeConvert(oraFine)}`} testID="session-time" />
+      <IconLine icon={icons.roomsRed} text={aula?.nomeAula ?? ''} testID="session-room" />
+    </>
+  );
+});
+
+type AgendaAndNotesProps = Pick<SessionBodyProps, 'isOnAgenda' | 'agendaAllowed' | 'handleAgendaSession' | 'goToNotes'>;
+
+/** The bar of the agenda's on/off button and the notes' button. */
+const AgendaAndNotes = memo(function AgendaAndNotes({ isOnAgenda, agendaAllowed, handleAgendaSession, goToNotes }: AgendaAndNotesProps) {
+  const { w, h, font } = useWindowFractions();
+  const buttonText = [styles.buttonText, { fontSize: font(0.019), marginLeft: w(0.02) }];
+  return (
+    <View style={[styles.buttonBar, { marginTop: h(0.015) }]}>
+      <Tappable
+        // An on/off control: whether the session is on the agenda, said in the name as well
+        // for the readers that announce no switch state.
+        accessibilityRole="switch"
+        accessibilityLabel={isOnAgenda ? 'Agenda, aggiunta' : 'Agenda, non aggiunta'}
+        accessibilityHint={agendaHint(agendaAllowed, isOnAgenda)}
+        accessibilityState={{ checked: isOnAgenda, disabled: !agendaAllowed }}
+        // react-native-web leaves a switch's state out of the page unless named as such.
+        aria-checked={isOnAgenda}
+        // The web drops accessibilityHint: there the reason is the button's description.
+        aria-describedby={agendaAllowed ? undefined : agendaHintId}
+        disabled={!agendaAllowed}
+        onPress={handleAgendaSession}
+        style={({ pressed }) => [
+          styles.button,
+          { paddingVertical: h(0.012) },
+          pressed && styles.pressed,
+          !agendaAllowed && styles.disabled,
+        ]}
+        testID="session-agenda"
+      >
+        <Picture
+          source={isOnAgenda ? icons.minusAgenda : icons.addAgenda}
+          style={styles.icon}
+          testID={isOnAgenda ? 'session-agenda-minus' : 'session-agenda-add'}
+        />
+        <Text style={buttonText}>Agenda</Text>
+        {agendaAllowed ? null : (
+          <Text nativeID={agendaHintId} aria-hidden style={styles.unseen}>
+            {agendaHint(false, isOnAgenda)}
+          </Text>
+        )}
+      </Tappable>
+      <View style={styles.divider} />
+      <Tappable
+        accessibilityRole="button"
+        accessibilityLabel="Note"
+        onPress={goToNotes}
+        style={({ pressed }) => [styles.button, { paddingVertical: h(0.012) }, pressed && styles.pressed]}
+        testID="session-notes"
+      >
+        <Picture source={icons.noteRed} style={styles.icon} />
+        <Text style={buttonText}>Note</Text>
+      </Tappable>
+    </View>
+  );
+});
+
+interface SessionVoteProps {
+  /** The stars shown, 0 when none. */
+  rating: number;
+  voteAllowed: boolean;
+  choose: (stars: number) => void;
+  /** The stars shown are a vote waiting to be sent. */
+  waiting: boolean;
+}
+
+/** The vote's prompt, its stars, and whether the vote waits to be sent. */
+const SessionVote = memo(function SessionVote({ rating, voteAllowed, choose, waiting }: SessionVoteProps) {
+  const { h, font } = useWindowFractions();
+  return (
+    <>
+      <Text nativeID={votePromptId} style={[styles.prompt, { fontSize: font(0.019), marginTop: h(0.015) }]} testID="session-vote-prompt">
+        {votePrompt(rating, voteAllowed)}
+      </Text>
+      <StarRating
+        rating={rating}
+        disabled={rating > 0}
+        unavailable={rating === 0 && !voteAllowed ? goneVote : undefined}
+        onChoose={choose}
+        pending={waiting}
+      />
+      {waiting && (
+        <Text style={[styles.pendingText, { fontSize: font(0.017), marginBottom: h(0.01) }]} testID="session-vote-pending">
+          {pendingText}
+        </Text>
+      )}
+    </>
+  );
+});
+
+const goneVote = { hint: goneHint, describedBy: votePromptId };
 const noTalks: Relazione[] = [];
 const noPersons: Sessione['associazionePersonaSessiones'] = [];
 const SessionPersons = memo(PersonsByRole);
