@@ -116,6 +116,15 @@ describe('calendar by date on the demo congress', () => {
     await page.waitForFunction((first) => !!document.querySelector(`[data-testid="sessione_${first}"]`), ids[0]);
     expect((await shownRows(page)).slice(0, 3)).toEqual(ids.slice(0, 3));
     await waitRowInPlace(page, ids[0]);
+    // Right after the frame that shows it, the chosen day is in the keyboard's reach and the
+    // day left is not.
+    await page.waitForFunction(
+      (rows) =>
+        document.querySelector(`[data-testid="sessione_${rows.chosen}"]`)?.closest('[inert]') === null &&
+        document.querySelector(`[data-testid="sessione_${rows.left}"]`)?.closest('[inert]') !== null,
+      { chosen: ids[0], left: idsOf(demo, demo.giornate[0])[0] },
+      { timeout: 5_000 },
+    );
     await page.screenshot({ path: artifact('calendar-third-day.png') });
 
     await page.getByTestId(`sessione_${ids[1]}`).click();

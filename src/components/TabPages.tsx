@@ -65,7 +65,20 @@ const PageContent = memo(<P, T>({ page, open, render }: KeptPageProps<P, T>) => 
 const KeptPage = <P, T>({ shown, ...content }: KeptPageProps<P, T> & { shown: boolean }) => {
   const ref = useRef<View>(null);
   useEffect(() => {
-    if (Platform.OS === 'web' && ref.current) (ref.current as unknown as HTMLElement).inert = !shown;
+    if (Platform.OS !== 'web' || !ref.current) return undefined;
+    const element = ref.current as unknown as HTMLElement;
+    // Set after the frame that shows the chosen page, not before it: the browser styles every
+    // row of both pages again for it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        element.inert = !shown;
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [shown]);
   return (
     <View ref={ref} style={styles.view}>
