@@ -214,6 +214,21 @@ describe('a build made without the service worker', () => {
     throw new Error('the service worker of the earlier build is still registered');
   };
 
+  /**
+   * A reload, asked again when the browser cuts it short: it may, while it drops the earlier
+   * build's worker (seen once in a busy run of every browser test).
+   */
+  const reload = async (page: Page): Promise<void> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await page.reload();
+        return;
+      } catch (error) {
+        if (attempt === 3 || !String(error).includes('ERR_ABORTED')) throw error;
+      }
+    }
+  };
+
   it('shows the new build by the second start of a device that kept the old one', async () => {
     const { page } = app;
     await openApp(page, harness.url);
@@ -226,9 +241,9 @@ describe('a build made without the service worker', () => {
     writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="korvo-build" content="second">\n</head>'));
 
     // The first start comes from the old worker's files; the browser checks for a new worker as it loads.
-    await page.reload();
+    await reload(page);
     await workerGone(page);
-    await page.reload();
+    await reload(page);
     await page.getByTestId('home').waitFor();
     await expect(buildMark(page)).resolves.toBe('second');
     // The app registers the worker again at this start: it steps down with no reload of its own.
